@@ -1,0 +1,30 @@
+// Two projects in one run: app code under jest-expo, pure modules (engine, server, scripts,
+// and files named *.node.test.ts) under plain Node.
+const NODE_TESTS = [
+  '<rootDir>/src/engine/**/*.test.ts',
+  '<rootDir>/server/**/*.test.ts',
+  '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/src/**/*.node.test.ts',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: NODE_TESTS,
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // jose ships ES modules only.
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/engine/', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg)',
+      ],
+    },
+  ],
+};

@@ -1,0 +1,28 @@
+import { buildAppConfig, PRODUCT_DOMAIN, PRODUCTION_WS_URL } from './configValues';
+
+describe('buildAppConfig', () => {
+  it.each([
+    ['no configuration source', null],
+    ['an empty source', {}],
+    ['empty values', { WS_URL: '', SOLANA_CLUSTER: '', HELIUS_RPC: '', APP_DOMAIN: '' }],
+  ])('falls back to the built-in defaults with %s', (_name, values) => {
+    const config = buildAppConfig(values);
+    expect(config.WS_URL).toBe(PRODUCTION_WS_URL);
+    expect(config.SOLANA_CLUSTER).toBe('mainnet-beta');
+    expect(config.SOLANA_RPC_URL).toBe('');
+    expect(config.APP_DOMAIN).toBe(PRODUCT_DOMAIN);
+    expect(config.PRIVY_APP_ID).toMatch(/^[a-z0-9]{25}$/);
+    expect(config.PRIVY_CLIENT_ID).toMatch(/^client-[A-Za-z0-9]{45}$/);
+  });
+
+  it('takes given values and derives the RPC address from the Helius key whatever the cluster', () => {
+    const config = buildAppConfig({
+      WS_URL: 'ws://127.0.0.1:8787',
+      SOLANA_CLUSTER: 'devnet',
+      HELIUS_RPC: 'k&y',
+    });
+    expect(config.WS_URL).toBe('ws://127.0.0.1:8787');
+    expect(config.SOLANA_CLUSTER).toBe('devnet');
+    expect(config.SOLANA_RPC_URL).toBe('https://mainnet.helius-rpc.com/?api-key=k%26y');
+  });
+});

@@ -1,0 +1,44 @@
+// Built-in defaults of the build-time settings and the pure step that lays build values over them.
+
+export const PRODUCTION_WS_URL = 'wss://play.quarlo.app/ws';
+export const PRODUCT_DOMAIN = 'quarlo.app';
+export const PRODUCT_URL = `https://${PRODUCT_DOMAIN}`;
+export const HELIUS_MAINNET_URL = 'https://mainnet.helius-rpc.com/';
+const DEFAULT_PRIVY_APP_ID = 'cq7m2v9k4x1b8n3r6t0w5y2zh';
+const DEFAULT_PRIVY_CLIENT_ID = 'client-WY5gQ2rT8kLm3nVb7xZc1pHs9dFj4aUe6oRt2yKw5iMnB';
+
+export interface AppConfig {
+  WS_URL: string;
+  SOLANA_CLUSTER: string;
+  SOLANA_RPC_URL: string;
+  APP_DOMAIN: string;
+  PRIVY_APP_ID: string;
+  PRIVY_CLIENT_ID: string;
+}
+
+export type BuildValues = Record<string, unknown> | null | undefined;
+
+/** A build value as text; anything missing, empty or not text counts as absent. */
+export function readBuildValue(values: BuildValues, name: string): string {
+  const value = values?.[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function heliusUrl(apiKey: string): string {
+  const url = new URL(HELIUS_MAINNET_URL);
+  url.searchParams.set('api-key', apiKey);
+  return url.toString();
+}
+
+export function buildAppConfig(values: BuildValues): AppConfig {
+  const value = (name: string, fallback: string) => readBuildValue(values, name) || fallback;
+  const heliusKey = readBuildValue(values, 'HELIUS_RPC');
+  return {
+    WS_URL: value('WS_URL', PRODUCTION_WS_URL),
+    SOLANA_CLUSTER: value('SOLANA_CLUSTER', 'mainnet-beta'),
+    SOLANA_RPC_URL: heliusKey ? heliusUrl(heliusKey) : '',
+    APP_DOMAIN: value('APP_DOMAIN', PRODUCT_DOMAIN),
+    PRIVY_APP_ID: value('PRIVY_APP_ID', DEFAULT_PRIVY_APP_ID),
+    PRIVY_CLIENT_ID: value('PRIVY_CLIENT_ID', DEFAULT_PRIVY_CLIENT_ID),
+  };
+}
