@@ -1,8 +1,8 @@
 // The slice of the WebSocket API the client uses, so the browser/React Native socket and the
 // `ws` package in Node can both be handed in.
 
-export const SOCKET_CONNECTING = 0;
 export const SOCKET_OPEN = 1;
+export const SOCKET_CLOSED = 3;
 
 export interface SocketMessageEvent {
   data: unknown;
