@@ -49,6 +49,7 @@ describe('configFromEnv', () => {
     [{ QUARLO_PORT: 'http' }, 'QUARLO_PORT'],
     [{ QUARLO_TREASURY_PUBKEY: 'not-base58!' }, 'QUARLO_TREASURY_PUBKEY'],
     [{ QUARLO_TREASURY_PUBKEY: '1111' }, 'QUARLO_TREASURY_PUBKEY'],
+    [{ QUARLO_JWT_SECRET: 'short' }, 'QUARLO_JWT_SECRET'],
   ])('refuses %j', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(name);
   });
