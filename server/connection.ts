@@ -19,7 +19,6 @@ export function handleConnection(
   maxFramesPerSecond: number,
 ): void {
   const session: Session = {
-    socket,
     accountId: null,
     send: (type, payload) => sendFrame(socket, type, payload),
     error: (message, context) => sendError(socket, message, context),
