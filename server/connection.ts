@@ -23,7 +23,8 @@ export function handleConnection(
     send: (type, payload) => sendFrame(socket, type, payload),
     error: (message, context) => sendError(socket, message, context),
   };
-  const limiter = new FrameRateLimiter(maxFramesPerSecond, services.now);
+  // Real elapsed time, not the service clock that tests may hold still.
+  const limiter = new FrameRateLimiter(maxFramesPerSecond, () => performance.now());
   // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
   let queue = Promise.resolve();
 
