@@ -1,0 +1,69 @@
+// Short vibrations and sounds of the play screen, each kind behind its own switch.
+import { Vibration } from 'react-native';
+
+import { playSound, type SoundName } from './native/soundModule';
+
+export class FeedbackService {
+  // Both on until the play screen has loaded the stored settings.
+  private _hapticEnabled = true;
+  private _soundEnabled = true;
+
+  setHapticEnabled(on: boolean): void {
+    this._hapticEnabled = on;
+  }
+
+  setSoundEnabled(on: boolean): void {
+    this._soundEnabled = on;
+  }
+
+  letterHaptic(): void {
+    this.vibrate('letterHaptic', 50);
+  }
+
+  wordFoundHaptic(): void {
+    this.vibrate('wordFoundHaptic', 150);
+  }
+
+  errorHaptic(): void {
+    this.vibrate('errorHaptic', 100);
+  }
+
+  wordFoundSound(): void {
+    this.sound('playSuccess');
+  }
+
+  errorSound(): void {
+    this.sound('playError');
+  }
+
+  letterSound(): void {
+    this.sound('playClick');
+  }
+
+  countdownBeep(): void {
+    this.sound('playCountdownBeep');
+  }
+
+  isHapticEnabled(): boolean {
+    return this._hapticEnabled;
+  }
+
+  isSoundEnabled(): boolean {
+    return this._soundEnabled;
+  }
+
+  private vibrate(operation: string, ms: number): void {
+    if (!this._hapticEnabled) return;
+    try {
+      Vibration.vibrate(ms);
+    } catch (error) {
+      console.warn(`[Feedback] ${operation} failed:`, error);
+    }
+  }
+
+  private sound(sound: SoundName): void {
+    if (this._soundEnabled) playSound(sound);
+  }
+}
+
+export const feedbackService = new FeedbackService();

@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DEFAULT_RULES } from '../engine/types';
+import { GAMES_KEY, GameStorage, tierSlice, type HistoryStore } from './gameStorage';
+import type { GameResultRecord, SkillTier } from './types';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+let serial = 0;
+function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: number } = {}) {
+  const { minWordLength = 3, ...rest } = overrides;
+  serial += 1;
+  const boardSize = rest.boardSize ?? 4;
+  return {
+    id: `${serial}_abc`,
+    playerName: 'You',
+    score: 10,
+    words: ['CAT'],
+    longestWord: 'CAT',
+    boardSize,
+    timeLimit: 180,
+    rules: { ...DEFAULT_RULES, boardSize, minWordLength },
+    board: [['C', 'A', 'T', 'S']],
+    timestamp: serial,
+    category: 'solo',
+    difficultyScore: 3,
+    difficultyLabel: 'Normal',
+    ...rest,
+  } satisfies GameResultRecord;
+}
+
+async function storedText(): Promise<string | null> {
+  return AsyncStorage.getItem(GAMES_KEY);
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.restoreAllMocks();
+});
+
+describe('saveGameResult', () => {
+  it('starts a history when none is stored and appends in the order of saving', async () => {
+    const storage = new GameStorage();
+    const first = fakeGame();
+    const second = fakeGame();
+    await storage.saveGameResult(first);
+    await storage.saveGameResult(second);
+    expect(await storage.getGameResults()).toEqual([first, second]);
+  });
+
+  it('keeps the newest 1000 games, dropping the oldest', async () => {
+    const storage = new GameStorage();
+    const old = Array.from({ length: 1000 }, (_, i) => fakeGame({ id: `old_${i}` }));
+    await AsyncStorage.setItem(GAMES_KEY, JSON.stringify(old));
+    const newest = fakeGame({ id: 'newest' });
+    await storage.saveGameResult(newest);
+    const ids = (await storage.getGameResults()).map((game) => game.id);
+    expect(ids).toHaveLength(1000);
+    expect(ids[0]).toBe('old_1');
+    expect(ids[998]).toBe('old_999');
+    expect(ids[999]).toBe('newest');
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":'],
+    ['JSON that is not a list', '{"id":"1_a"}'],
+  ])('keeps the stored text untouched when it holds %s', async (_name, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem(GAMES_KEY, text);
+    const storage = new GameStorage();
+    await storage.saveGameResult(fakeGame());
+    expect(await storedText()).toBe(text);
+    expect(await storage.getGameResults()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(
+      '[gameStorage] history unreadable, game not saved:',
+      expect.anything(),
+    );
+  });
+
+  it('writes nothing when the store cannot be read', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const store: HistoryStore = {
+      getItem: jest.fn().mockRejectedValue(new Error('disk busy')),
+      setItem: jest.fn().mockResolvedValue(undefined),
+    };
+    const storage = new GameStorage({ store });
+    await storage.saveGameResult(fakeGame());
+    expect(store.setItem).not.toHaveBeenCalled();
+    expect(await storage.getGameResults()).toEqual([]);
+  });
+
+  it('resolves with a warning when the write fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const store: HistoryStore = {
+      getItem: jest.fn().mockResolvedValue(null),
+      setItem: jest.fn().mockRejectedValue(new Error('quota')),
+    };
+    await expect(new GameStorage({ store }).saveGameResult(fakeGame())).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[gameStorage] saving the game failed:', expect.any(Error));
+  });
+});
+
+describe('tierSlice', () => {
+  const scored = (n: number) => Array.from({ length: n }, (_, i) => ({ score: (n - i) * 10 }));
+  const positions = (records: { score: number }[]) => records.map((r) => r.score / 10 - 1);
+
+  it.each<[number, SkillTier, number[]]>([
+    [1, 'novice', [0]],
+    [1, 'gamer', [0]],
+    [1, 'expert', [0]],
+    [2, 'novice', [0]],
+    [2, 'gamer', [1]],
+    [2, 'expert', [1]],
+    [3, 'novice', [0]],
+    [3, 'gamer', [1]],
+    [3, 'expert', [2]],
+    [10, 'novice', [0, 1, 2, 3]],
+    [10, 'gamer', [4, 5, 6]],
+    [10, 'expert', [7, 8, 9]],
+  ])('with %i records, %s takes positions %j by score', (n, tier, expected) => {
+    expect(positions(tierSlice(scored(n), tier))).toEqual(expected);
+  });
+
+  it('keeps the stored order among equal scores', () => {
+    const records = [
+      { score: 5, id: 'a' },
+      { score: 1, id: 'b' },
+      { score: 5, id: 'c' },
+    ];
+    expect(tierSlice(records, 'expert').map((r) => r.id)).toEqual(['c']);
+    expect(tierSlice(records, 'gamer').map((r) => r.id)).toEqual(['a']);
+  });
+});
+
+describe('getMatchedGame', () => {
+  async function storeGames(games: unknown[]) {
+    await AsyncStorage.setItem(GAMES_KEY, JSON.stringify(games));
+  }
+
+  it('offers only games of the same board size and minimum length, ignoring ones without rules', async () => {
+    const wanted = fakeGame({ boardSize: 5, minWordLength: 4, score: 30 });
+    const { rules: _rules, ...ruleless } = fakeGame({ boardSize: 5, score: 90 });
+    await storeGames([
+      fakeGame({ boardSize: 4, minWordLength: 4, score: 50 }),
+      fakeGame({ boardSize: 5, minWordLength: 3, score: 60 }),
+      ruleless,
+      wanted,
+    ]);
+    const storage = new GameStorage({ random: () => 0.99 });
+    for (const tier of ['novice', 'gamer', 'expert'] as const) {
+      expect(await storage.getMatchedGame(5, 4, tier)).toEqual(wanted);
+    }
+    expect(await storage.getMatchedGame(4, 3, 'novice')).toBeNull();
+  });
+
+  it('draws uniformly from the tier with the injected random source', async () => {
+    const games = [40, 10, 30, 20, 50, 60, 70, 80, 90, 100].map((score) => fakeGame({ score }));
+    await storeGames(games);
+    const draws = [0, 0.34, 0.67, 0.9999];
+    const picked: number[] = [];
+    for (const value of draws) {
+      const storage = new GameStorage({ random: () => value });
+      picked.push((await storage.getMatchedGame(4, 3, 'novice'))!.score);
+    }
+    expect(picked).toEqual([10, 20, 30, 40]);
+  });
+
+  it('finds nothing in an empty history', async () => {
+    expect(await new GameStorage().getMatchedGame(4, 3, 'gamer')).toBeNull();
+  });
+});

@@ -1,0 +1,124 @@
+// The device's history of its last finished games, and the past game a vs_record game replays.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { GameResultRecord, SkillTier } from './types';
+
+export const GAMES_KEY = '@quarlo_games';
+export const MAX_STORED_GAMES = 1000;
+
+/** The part of the plain store the history uses. */
+export interface HistoryStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface GameStorageOptions {
+  store?: HistoryStore;
+  /** A number in [0, 1); the draw of a past game. */
+  random?: () => number;
+}
+
+type HistoryRead =
+  | { kind: 'stored'; records: GameResultRecord[] }
+  | { kind: 'absent' }
+  | { kind: 'unreadable'; reason: unknown };
+
+export class GameStorage {
+  private readonly store: HistoryStore;
+  private readonly random: () => number;
+
+  constructor({ store = AsyncStorage, random = Math.random }: GameStorageOptions = {}) {
+    this.store = store;
+    this.random = random;
+  }
+
+  /** Appends a finished game, keeping the newest ones. Never rejects: the caller does not wait. */
+  async saveGameResult(record: GameResultRecord): Promise<void> {
+    const read = await this.readHistory();
+    if (read.kind === 'unreadable') {
+      // Writing now would replace the whole history with this one game.
+      console.warn('[gameStorage] history unreadable, game not saved:', read.reason);
+      return;
+    }
+    const records = read.kind === 'stored' ? read.records : [];
+    const kept = [...records, record].slice(-MAX_STORED_GAMES);
+    try {
+      await this.store.setItem(GAMES_KEY, JSON.stringify(kept));
+    } catch (error) {
+      console.warn('[gameStorage] saving the game failed:', error);
+    }
+  }
+
+  /** The stored games, oldest first; empty when none are stored or they cannot be read. */
+  async getGameResults(): Promise<GameResultRecord[]> {
+    const read = await this.readHistory();
+    return read.kind === 'stored' ? read.records : [];
+  }
+
+  /** A random stored game of this board and minimum length whose score lies in the tier. */
+  async getMatchedGame(
+    boardSize: number,
+    minWordLength: number,
+    tier: SkillTier,
+  ): Promise<GameResultRecord | null> {
+    const matching = (await this.getGameResults()).filter(
+      (record) =>
+        isScoredRecord(record) &&
+        record.boardSize === boardSize &&
+        record.rules.minWordLength === minWordLength,
+    );
+    const slice = tierSlice(matching, tier);
+    if (slice.length === 0) return null;
+    const index = Math.min(Math.floor(this.random() * slice.length), slice.length - 1);
+    return slice[index];
+  }
+
+  private async readHistory(): Promise<HistoryRead> {
+    let text: string | null;
+    try {
+      text = await this.store.getItem(GAMES_KEY);
+    } catch (reason) {
+      return { kind: 'unreadable', reason };
+    }
+    if (text === null) return { kind: 'absent' };
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return { kind: 'stored', records: parsed };
+      return { kind: 'unreadable', reason: new Error('stored history is not a list') };
+    } catch (reason) {
+      return { kind: 'unreadable', reason };
+    }
+  }
+}
+
+// Old or damaged entries may lack rules or a score; they are never offered as an opponent.
+function isScoredRecord(record: GameResultRecord | null): record is GameResultRecord {
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    typeof record.score === 'number' &&
+    typeof record.rules === 'object' &&
+    record.rules !== null
+  );
+}
+
+/** The records of a tier by score position: roughly the lowest, middle and highest thirds. */
+export function tierSlice<T extends { score: number }>(records: T[], tier: SkillTier): T[] {
+  const sorted = [...records].sort((x, y) => x.score - y.score);
+  const n = sorted.length;
+  if (n === 0) return [];
+  const a = Math.ceil(n * 0.33);
+  const b = Math.ceil(n * 0.66);
+  switch (tier) {
+    case 'novice':
+      return sorted.slice(0, Math.max(1, a));
+    case 'gamer':
+      return n === 1 ? sorted : sorted.slice(a, Math.max(a + 1, b));
+    default: {
+      const top = sorted.slice(b);
+      return top.length > 0 ? top : [sorted[n - 1]];
+    }
+  }
+}
+
+export const gameStorage = new GameStorage();
