@@ -133,7 +133,7 @@ describe('hints', () => {
     [true, 3, 'vs_record', false],
     [true, 4, 'solo', false],
     [false, 3, 'solo', false],
-  ])('enabled %s, minimum %i, mode %s: active %s', (enabled, min, mode, active) => {
+  ] as const)('enabled %s, minimum %i, mode %s: active %s', (enabled, min, mode, active) => {
     expect(hintsActive(enabled, min, mode)).toBe(active);
   });
 
