@@ -1,0 +1,100 @@
+// "auth": every way of signing a socket in, answered by one "auth" reply.
+import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
+import { checkSignIn } from '../auth/signInMessage';
+import { initialName } from '../names';
+import { asRecord, readText, type PayloadRecord } from '../payload';
+import type { HandlerRegistry, ServerServices, Session } from '../router';
+import type { Account } from '../store/accounts';
+
+type AuthRequest =
+  | { kind: 'token'; jwt: string }
+  | { kind: 'privy'; privyToken: string; displayName: unknown }
+  | { kind: 'wallet'; address: string; signature: string; message: string; displayName: unknown }
+  | { kind: 'guest'; displayName: unknown }
+  | { kind: 'restore_without_proof' };
+
+type SignInOutcome = { ok: true; account: Account } | { ok: false; message: string };
+
+const MAX_CREDENTIAL = 8192;
+
+function parseAuthRequest(raw: unknown): AuthRequest | null {
+  const record = asRecord(raw);
+  if (!record) return null;
+  const text = (key: string) => readText(record, key, MAX_CREDENTIAL);
+  const jwt = text('jwt');
+  if (jwt) return { kind: 'token', jwt };
+  const privyToken = text('privyToken');
+  if (privyToken) return { kind: 'privy', privyToken, displayName: record.displayName };
+  const wallet = parseWallet(record, text);
+  if (wallet) return wallet;
+  if (record.guest === true) return { kind: 'guest', displayName: record.displayName };
+  if (record.guest === false) return { kind: 'restore_without_proof' };
+  return null;
+}
+
+function parseWallet(record: PayloadRecord, text: (key: string) => string | null) {
+  const [address, signature, message] = [text('address'), text('signature'), text('message')];
+  if (!address || !signature || !message) return null;
+  return { kind: 'wallet' as const, address, signature, message, displayName: record.displayName };
+}
+
+async function signIn(request: AuthRequest, services: ServerServices): Promise<SignInOutcome> {
+  const { accounts } = services.store;
+  switch (request.kind) {
+    case 'token': {
+      const check = await services.tokens.check(request.jwt);
+      if (!check.ok) return check;
+      const account = accounts.get(check.accountId);
+      // A token for an account this server no longer holds is as good as forged.
+      return account ? { ok: true, account } : { ok: false, message: JWT_INVALID_MESSAGE };
+    }
+    case 'privy': {
+      const check = await services.privy.check(request.privyToken);
+      if (!check.ok) return check;
+      const name = initialName(request.displayName);
+      return {
+        ok: true,
+        account: accounts.findOrCreate(`privy_${check.userId}`, 'privy', name, null),
+      };
+    }
+    case 'wallet': {
+      const now = services.now();
+      const check = checkSignIn(request, services.appDomain, now);
+      if (!check.ok) return check;
+      if (!services.store.nonces.consume(check.nonce, check.expiresAt, now)) {
+        return { ok: false, message: 'Sign-in message has already been used' };
+      }
+      const id = `wallet_${request.address}`;
+      const name = initialName(request.displayName);
+      return { ok: true, account: accounts.findOrCreate(id, 'wallet', name, request.address) };
+    }
+    case 'guest':
+      return { ok: true, account: accounts.createGuest(initialName(request.displayName)) };
+    case 'restore_without_proof':
+      return { ok: false, message: 'Sign in again to restore this account' };
+  }
+}
+
+async function handleAuth(session: Session, request: AuthRequest, services: ServerServices) {
+  const outcome = await signIn(request, services);
+  if (!outcome.ok) {
+    // The app renews its token silently on this "error"; the reply keeps one answer per request.
+    if (request.kind === 'token') session.error(outcome.message, 'auth');
+    session.send('auth', { success: false, error: outcome.message });
+    return;
+  }
+  const { account } = outcome;
+  session.accountId = account.id;
+  session.send('auth', {
+    success: true,
+    jwt: await services.tokens.issue(account.id),
+    tosAccepted: account.tosAccepted,
+    displayName: account.displayName,
+    ...(account.avatar ? { avatar: account.avatar } : {}),
+    ...(account.address ? { address: account.address } : {}),
+  });
+}
+
+export function registerAuthHandlers(registry: HandlerRegistry): void {
+  registry.register('auth', { signedIn: false, parse: parseAuthRequest, handle: handleAuth });
+}

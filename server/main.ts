@@ -1,0 +1,21 @@
+// `npm run server`: settings from the environment, one start line, clean exit on a signal.
+import { configFromEnv } from './config';
+import { startServer } from './server';
+
+async function main(): Promise<void> {
+  const server = await startServer(configFromEnv(process.env));
+  console.log(`listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(`[server] failed to start: ${error.message}`);
+  process.exit(1);
+});

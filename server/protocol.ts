@@ -1,0 +1,45 @@
+// The wire shapes the server speaks: one JSON envelope per frame, both ways.
+import type { WebSocket } from 'ws';
+
+export interface WsEnvelope {
+  type: string;
+  payload: unknown;
+}
+
+export interface ServerError {
+  message: string;
+  context?: string;
+}
+
+/** Writes one envelope, keys in `type`, `payload` order; a socket that is not open is skipped. */
+export function sendFrame(socket: WebSocket, type: string, payload: unknown): void {
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(JSON.stringify({ type, payload }));
+}
+
+export function sendError(socket: WebSocket, message: string, context?: string): void {
+  const error: ServerError = context === undefined ? { message } : { message, context };
+  sendFrame(socket, 'error', error);
+}
+
+export type EnvelopeResult = { ok: true; envelope: WsEnvelope } | { ok: false; reason: string };
+
+/** Checks an incoming frame's text once; past this the envelope's type is a non-empty string. */
+export function parseEnvelope(text: string): EnvelopeResult {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'Invalid JSON' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, reason: 'Frame must be an object' };
+  }
+  const { type, payload } = value as Record<string, unknown>;
+  if (typeof type !== 'string' || type.length === 0 || type.length > MAX_TYPE_LENGTH) {
+    return { ok: false, reason: 'Frame type must be a non-empty string' };
+  }
+  return { ok: true, envelope: { type, payload: payload ?? {} } };
+}
+
+const MAX_TYPE_LENGTH = 64;

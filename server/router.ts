@@ -1,0 +1,88 @@
+// Message handlers by type: each feature registers the types it answers.
+import type { WebSocket } from 'ws';
+
+import type { Logger } from './config';
+import type { PrivyVerifier } from './auth/privyTokens';
+import type { ServerTokens } from './auth/serverTokens';
+import type { Store } from './store';
+
+export interface Session {
+  readonly socket: WebSocket;
+  /** The signed-in account; null until an "auth" request succeeds. */
+  accountId: string | null;
+  send(type: string, payload: unknown): void;
+  error(message: string, context?: string): void;
+}
+
+export interface ServerServices {
+  store: Store;
+  tokens: ServerTokens;
+  privy: PrivyVerifier;
+  appDomain: string;
+  now(): number;
+  log: Logger;
+}
+
+/** A session that has signed in, as account handlers receive it. */
+export type SignedInSession = Session & { accountId: string };
+
+function isSignedIn(session: Session): session is SignedInSession {
+  return session.accountId !== null;
+}
+
+interface HandlerBase<P> {
+  /** Checks the payload once; null rejects it as the wrong shape. */
+  parse(payload: unknown): P | null;
+}
+
+export type Handler<P> =
+  | (HandlerBase<P> & {
+      signedIn: false;
+      handle(session: Session, payload: P, services: ServerServices): void | Promise<void>;
+    })
+  | (HandlerBase<P> & {
+      signedIn: true;
+      handle(session: SignedInSession, payload: P, services: ServerServices): void | Promise<void>;
+    });
+
+export type DispatchResult = 'handled' | 'unknown' | 'not_signed_in' | 'bad_payload';
+
+type Runner = (
+  session: Session,
+  payload: unknown,
+  services: ServerServices,
+) => Promise<DispatchResult>;
+
+export class HandlerRegistry {
+  private readonly runners = new Map<string, Runner>();
+
+  register<P>(type: string, handler: Handler<P>): this {
+    if (this.runners.has(type)) throw new Error(`A handler for "${type}" is already registered`);
+    this.runners.set(type, async (session, raw, services) => {
+      const payload = handler.parse(raw);
+      if (handler.signedIn) {
+        if (!isSignedIn(session)) return 'not_signed_in';
+        if (payload === null) return 'bad_payload';
+        await handler.handle(session, payload, services);
+      } else {
+        if (payload === null) return 'bad_payload';
+        await handler.handle(session, payload, services);
+      }
+      return 'handled';
+    });
+    return this;
+  }
+
+  async dispatch(
+    type: string,
+    session: Session,
+    payload: unknown,
+    services: ServerServices,
+  ): Promise<DispatchResult> {
+    const runner = this.runners.get(type);
+    return runner ? runner(session, payload, services) : 'unknown';
+  }
+}
+
+export const emptyPayload = (payload: unknown) =>
+  typeof payload === 'object' && payload !== null ? {} : null;

@@ -1,0 +1,109 @@
+// The game server: one HTTP listener carrying the WebSocket and the treasury document.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+
+import { createPrivyVerifier } from './auth/privyTokens';
+import { createServerTokens } from './auth/serverTokens';
+import { loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config';
+import { handleConnection } from './connection';
+import { registerAuthHandlers } from './handlers/auth';
+import { registerConnectionHandlers } from './handlers/connection';
+import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
+import { HandlerRegistry, type ServerServices } from './router';
+import { openStore } from './store';
+
+export interface RunningServer {
+  port: number;
+  url: string;
+  services: ServerServices;
+  close(): Promise<void>;
+}
+
+/** Frames above this are refused by the socket layer before we read them. */
+export const MAX_FRAME_BYTES = 16 * 1024;
+
+const consoleLog: Logger = {
+  info: (message) => console.log(message),
+  warn: (message) => console.warn(message),
+};
+
+export function createRegistry(): HandlerRegistry {
+  const registry = new HandlerRegistry();
+  registerConnectionHandlers(registry);
+  registerAuthHandlers(registry);
+  return registry;
+}
+
+function answerHttp(treasuryPubkey: string | null) {
+  return (request: http.IncomingMessage, response: http.ServerResponse) => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (path !== '/') {
+      response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"Not found"}');
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET', 'Content-Type': 'application/json' });
+      response.end('{"error":"Method not allowed"}');
+      return;
+    }
+    // The web build reads this document from another origin.
+    response.writeHead(200, {
+      'Content-Type': 'application/json',
+      'Access-Control-Allow-Origin': '*',
+    });
+    response.end(JSON.stringify({ treasuryPubkey }));
+  };
+}
+
+export async function startServer(config: ServerConfig): Promise<RunningServer> {
+  const now = config.now ?? Date.now;
+  const log = config.log ?? consoleLog;
+  const secret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
+  const privy = await createPrivyVerifier(config.privyAppId, config.privyVerificationKey, now);
+  const store = openStore(config.dataDir, now);
+  const services: ServerServices = {
+    store,
+    tokens: createServerTokens(secret, now, config.tokenTtlSeconds),
+    privy,
+    appDomain: config.appDomain,
+    now,
+    log,
+  };
+  const registry = createRegistry();
+  const limit = config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND;
+
+  const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
+  const wss = new WebSocketServer({ server: httpServer, maxPayload: MAX_FRAME_BYTES });
+  const sockets = new Set<WebSocket>();
+  wss.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    handleConnection(socket, registry, services, limit);
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      httpServer.once('error', reject);
+      httpServer.listen(config.port, config.host, () => {
+        httpServer.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  const { port } = httpServer.address() as AddressInfo;
+
+  let closing: Promise<void> | null = null;
+  const close = () => {
+    closing ??= new Promise<void>((resolve) => {
+      for (const socket of sockets) socket.terminate();
+      wss.close(() => httpServer.close(() => resolve()));
+      httpServer.closeAllConnections();
+    }).then(() => store.close());
+    return closing;
+  };
+  return { port, url: `ws://${config.host}:${port}`, services, close };
+}
