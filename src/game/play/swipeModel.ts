@@ -1,13 +1,8 @@
 // One finger's swipe over the board as a pure state machine: board points in, path and cell events
 // out. The screen feeds it gesture events and the measured board origin; nothing here draws.
 import type { Cell } from '../../engine/types';
+import type { SwipeSample } from '../swipeTelemetry';
 import { cellAt, getCellCenter, type Point } from './boardGeometry';
-
-export interface SwipeSample {
-  x: number;
-  y: number;
-  t: number;
-}
 
 export interface SwipeBoard {
   pitch: number;

@@ -1,16 +1,7 @@
 // The telemetry record of one finished swipe, built from what the swipe model hands back.
 import type { Board, Cell } from '../../engine/types';
-import type { SwipeEnd, SwipeSample } from './swipeModel';
-
-export interface SwipeRecordShape {
-  samples: SwipeSample[];
-  cellPath: Cell[];
-  word: string;
-  wordValid: boolean;
-  abandoned: boolean;
-  boardSize: number;
-  tileSize: number;
-}
+import type { SwipeRecord } from '../swipeTelemetry';
+import type { SwipeEnd } from './swipeModel';
 
 export function lettersOf(board: Board, path: readonly Cell[]): string {
   return path
@@ -25,7 +16,7 @@ export function releasedSwipeRecord(
   board: Board,
   foundWords: readonly string[],
   tileSize: number,
-): SwipeRecordShape | null {
+): SwipeRecord | null {
   if (end.samples.length < 2) return null;
   const abandoned = end.cellPath.length < 2;
   const word = abandoned ? '' : lettersOf(board, end.cellPath);
@@ -44,7 +35,7 @@ export function terminatedSwipeRecord(
   end: SwipeEnd,
   boardSize: number,
   tileSize: number,
-): SwipeRecordShape | null {
+): SwipeRecord | null {
   if (end.samples.length < 2) return null;
   return {
     samples: end.samples,
