@@ -9,6 +9,9 @@ import { loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config'
 import { handleConnection } from './connection';
 import { registerAuthHandlers } from './handlers/auth';
 import { registerConnectionHandlers } from './handlers/connection';
+import { registerFreePlayHandlers } from './handlers/freePlay';
+import { registerProfileHandlers } from './handlers/profile';
+import { registerRecordHandlers } from './handlers/records';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
 import { openStore } from './store';
@@ -32,6 +35,9 @@ export function createRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();
   registerConnectionHandlers(registry);
   registerAuthHandlers(registry);
+  registerProfileHandlers(registry);
+  registerRecordHandlers(registry);
+  registerFreePlayHandlers(registry);
   return registry;
 }
 

@@ -1,0 +1,23 @@
+// The avatar ids the app offers; the server stores only these.
+export const AVATAR_IDS = [
+  'wolf',
+  'fox',
+  'cat',
+  'dog',
+  'lion',
+  'bear',
+  'panda',
+  'monkey',
+  'eagle',
+  'owl',
+  'dragon',
+  'unicorn',
+  'octopus',
+  'robot',
+  'alien',
+  'ghost',
+  'skull',
+  'fire',
+  'star',
+  'gem',
+] as const;

@@ -1,0 +1,52 @@
+// Past games to play against: "free_play_request" and the house pool's "history_bet_info".
+import { asRecord, readBoardSize, readOneOf } from '../payload';
+import type { HandlerRegistry } from '../router';
+import { gamesOfTier, SKILL_TIERS } from '../skillTiers';
+import { TOKEN_SYMBOLS } from '../store/stats';
+
+/** Wagered games the house pool gathers before it would take bets. */
+export const HOUSE_POOL_GAMES_NEEDED = 50;
+
+function parseTierAndSize(raw: unknown) {
+  const record = asRecord(raw);
+  if (!record) return null;
+  const tier = readOneOf(record, 'tier', SKILL_TIERS);
+  const boardSize = readBoardSize(record);
+  return tier && boardSize ? { tier, boardSize } : null;
+}
+
+export function registerFreePlayHandlers(registry: HandlerRegistry): void {
+  registry.register('free_play_request', {
+    signedIn: true,
+    parse: parseTierAndSize,
+    handle: (session, { tier, boardSize }, { store }) => {
+      const games = gamesOfTier(store.gamePool.gamesOfOthers(boardSize, session.accountId), tier);
+      const pick = games.length ? games[Math.floor(Math.random() * games.length)] : null;
+      session.send('free_play_game', { freePlayGame: pick?.record ?? null });
+    },
+  });
+
+  registry.register('history_bet_info', {
+    signedIn: true,
+    parse: (raw) => {
+      const query = parseTierAndSize(raw);
+      const record = asRecord(raw);
+      const token = record && readOneOf(record, 'token', TOKEN_SYMBOLS);
+      return query && token ? { ...query, token } : null;
+    },
+    handle: (session, { boardSize }, { store }) => {
+      const games = store.gamePool.gamesOfOthers(boardSize, session.accountId);
+      const count = (tier: (typeof SKILL_TIERS)[number]) => gamesOfTier(games, tier).length;
+      // Wagers against past games have no settlement yet, so the pool never takes bets.
+      session.send('history_bet_info', {
+        maxBet: 0,
+        poolActive: false,
+        collectionProgress: {
+          collected: games.filter((game) => game.wagered).length,
+          needed: HOUSE_POOL_GAMES_NEEDED,
+        },
+        availableGames: { novice: count('novice'), gamer: count('gamer'), expert: count('expert') },
+      });
+    },
+  });
+}
