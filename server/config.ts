@@ -33,6 +33,8 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const JWT_SECRET_FILE = 'jwt-secret';
+/** Shorter HMAC keys can be guessed, and every server token with them. */
+export const MIN_JWT_SECRET_LENGTH = 32;
 
 type Env = Record<string, string | undefined>;
 
@@ -62,6 +64,14 @@ function readTreasury(text: string | null): string | null {
   return text;
 }
 
+function readJwtSecret(text: string | null): string | undefined {
+  if (text === null) return undefined;
+  if (text.length < MIN_JWT_SECRET_LENGTH) {
+    throw new Error(`QUARLO_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  }
+  return text;
+}
+
 export function configFromEnv(env: Env): ServerConfig {
   const dataDir = optional(env, 'QUARLO_DATA_DIR');
   // Keys pasted into one-line variables often carry their line breaks as "\n".
@@ -70,7 +80,7 @@ export function configFromEnv(env: Env): ServerConfig {
     port: readPort(optional(env, 'QUARLO_PORT')),
     host: optional(env, 'QUARLO_HOST') ?? DEFAULT_HOST,
     dataDir: dataDir ? path.resolve(dataDir) : path.join(PROJECT_ROOT, '.data'),
-    jwtSecret: optional(env, 'QUARLO_JWT_SECRET') ?? undefined,
+    jwtSecret: readJwtSecret(optional(env, 'QUARLO_JWT_SECRET')),
     appDomain: optional(env, 'QUARLO_APP_DOMAIN') ?? PRODUCT_DOMAIN,
     treasuryPubkey: readTreasury(optional(env, 'QUARLO_TREASURY_PUBKEY')),
     privyAppId: optional(env, 'QUARLO_PRIVY_APP_ID'),
@@ -88,6 +98,8 @@ export function loadOrCreateJwtSecret(dataDir: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < 32) throw new Error(`The JWT secret in ${file} is too short`);
+  if (secret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new Error(`The JWT secret in ${file} is too short`);
+  }
   return secret;
 }

@@ -1,25 +1,18 @@
 // The wire shapes the server speaks: one JSON envelope per frame, both ways.
 import type { WebSocket } from 'ws';
 
-export interface WsEnvelope {
-  type: string;
-  payload: unknown;
-}
-
-export interface ServerError {
-  message: string;
-  context?: string;
-}
+import { MESSAGE_TYPES, type ServerError, type WsEnvelope } from '../src/app/messageTypes';
 
 /** Writes one envelope, keys in `type`, `payload` order; a socket that is not open is skipped. */
 export function sendFrame(socket: WebSocket, type: string, payload: unknown): void {
   if (socket.readyState !== socket.OPEN) return;
-  socket.send(JSON.stringify({ type, payload }));
+  const envelope: WsEnvelope = { type, payload };
+  socket.send(JSON.stringify(envelope));
 }
 
 export function sendError(socket: WebSocket, message: string, context?: string): void {
   const error: ServerError = context === undefined ? { message } : { message, context };
-  sendFrame(socket, 'error', error);
+  sendFrame(socket, MESSAGE_TYPES.ERROR, error);
 }
 
 export type EnvelopeResult = { ok: true; envelope: WsEnvelope } | { ok: false; reason: string };

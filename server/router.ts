@@ -2,6 +2,7 @@
 import type { WebSocket } from 'ws';
 
 import type { Logger } from './config';
+import { asRecord } from './payload';
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
 import type { Store } from './store';
@@ -84,5 +85,5 @@ export class HandlerRegistry {
   }
 }
 
-export const emptyPayload = (payload: unknown) =>
-  typeof payload === 'object' && payload !== null ? {} : null;
+/** For requests whose payload is the empty object: any object passes, its fields unread. */
+export const emptyPayload = (payload: unknown) => (asRecord(payload) ? {} : null);

@@ -1,4 +1,5 @@
 // "auth": every way of signing a socket in, answered by one "auth" reply.
+import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
 import { checkSignIn } from '../auth/signInMessage';
 import { initialName } from '../names';
@@ -80,12 +81,12 @@ async function handleAuth(session: Session, request: AuthRequest, services: Serv
   if (!outcome.ok) {
     // The app renews its token silently on this "error"; the reply keeps one answer per request.
     if (request.kind === 'token') session.error(outcome.message, 'auth');
-    session.send('auth', { success: false, error: outcome.message });
+    session.send(MESSAGE_TYPES.AUTH, { success: false, error: outcome.message });
     return;
   }
   const { account } = outcome;
   session.accountId = account.id;
-  session.send('auth', {
+  session.send(MESSAGE_TYPES.AUTH, {
     success: true,
     jwt: await services.tokens.issue(account.id),
     tosAccepted: account.tosAccepted,
@@ -96,5 +97,9 @@ async function handleAuth(session: Session, request: AuthRequest, services: Serv
 }
 
 export function registerAuthHandlers(registry: HandlerRegistry): void {
-  registry.register('auth', { signedIn: false, parse: parseAuthRequest, handle: handleAuth });
+  registry.register(MESSAGE_TYPES.AUTH, {
+    signedIn: false,
+    parse: parseAuthRequest,
+    handle: handleAuth,
+  });
 }

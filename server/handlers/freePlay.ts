@@ -1,4 +1,5 @@
 // Past games to play against: "free_play_request" and the house pool's "history_bet_info".
+import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { asRecord, readBoardSize, readOneOf } from '../payload';
 import type { HandlerRegistry } from '../router';
 import { gamesOfTier, SKILL_TIERS } from '../skillTiers';
@@ -16,17 +17,17 @@ function parseTierAndSize(raw: unknown) {
 }
 
 export function registerFreePlayHandlers(registry: HandlerRegistry): void {
-  registry.register('free_play_request', {
+  registry.register(MESSAGE_TYPES.FREE_PLAY_REQUEST, {
     signedIn: true,
     parse: parseTierAndSize,
     handle: (session, { tier, boardSize }, { store }) => {
       const games = gamesOfTier(store.gamePool.gamesOfOthers(boardSize, session.accountId), tier);
       const pick = games.length ? games[Math.floor(Math.random() * games.length)] : null;
-      session.send('free_play_game', { freePlayGame: pick?.record ?? null });
+      session.send(MESSAGE_TYPES.FREE_PLAY_GAME, { freePlayGame: pick?.record ?? null });
     },
   });
 
-  registry.register('history_bet_info', {
+  registry.register(MESSAGE_TYPES.HISTORY_BET_INFO, {
     signedIn: true,
     parse: (raw) => {
       const query = parseTierAndSize(raw);
@@ -38,7 +39,7 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
       const games = store.gamePool.gamesOfOthers(boardSize, session.accountId);
       const count = (tier: (typeof SKILL_TIERS)[number]) => gamesOfTier(games, tier).length;
       // Wagers against past games have no settlement yet, so the pool never takes bets.
-      session.send('history_bet_info', {
+      session.send(MESSAGE_TYPES.HISTORY_BET_INFO, {
         maxBet: 0,
         poolActive: false,
         collectionProgress: {

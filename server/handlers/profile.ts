@@ -1,4 +1,5 @@
 // The player's own record: statistics, name, avatar and the terms.
+import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { AVATAR_IDS } from '../avatars';
 import { checkName } from '../names';
 import { asRecord, readOneOf, readText } from '../payload';
@@ -14,7 +15,7 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
       session.send('player_stats_result', store.stats.get(session.accountId)),
   });
 
-  registry.register('change_name', {
+  registry.register(MESSAGE_TYPES.CHANGE_NAME, {
     signedIn: true,
     parse: (raw) => {
       const record = asRecord(raw);
@@ -24,13 +25,13 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
     handle: (session, { name }, { store }) => {
       const check = checkName(name);
       if (!check.ok) {
-        session.send('change_name_result', { success: false, error: check.error });
+        session.send(MESSAGE_TYPES.CHANGE_NAME_RESULT, { success: false, error: check.error });
         return;
       }
       const result = store.accounts.rename(session.accountId, check.name);
       if (result === 'missing') throw new Error('signed-in account is missing');
       session.send(
-        'change_name_result',
+        MESSAGE_TYPES.CHANGE_NAME_RESULT,
         result === 'renamed' ? { success: true } : { success: false, error: NAME_TAKEN },
       );
     },

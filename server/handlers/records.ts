@@ -1,4 +1,5 @@
 // Read-only answers from the server's records: the leaderboard and the transaction history.
+import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { emptyPayload, type HandlerRegistry } from '../router';
 
 export function registerRecordHandlers(registry: HandlerRegistry): void {
@@ -9,11 +10,11 @@ export function registerRecordHandlers(registry: HandlerRegistry): void {
       session.send('leaderboard', { entries: store.stats.leaderboard() }),
   });
 
-  registry.register('tx_history_request', {
+  registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {
     signedIn: true,
     parse: emptyPayload,
     handle: (session, _payload, { store }) =>
-      session.send('tx_history_result', {
+      session.send(MESSAGE_TYPES.TX_HISTORY_RESULT, {
         transactions: store.transactions.history(session.accountId),
       }),
   });

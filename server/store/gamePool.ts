@@ -1,29 +1,13 @@
 // Finished games kept for replay: "vs_record" players get one of another player's past games.
 import { randomUUID } from 'node:crypto';
 
+import type { GameResultRecord } from '../../src/game/types';
 import type { Db } from './database';
-
-/** A finished game in the form the app stores and replays. */
-export interface FinishedGameRecord {
-  id: string;
-  playerName: string;
-  score: number;
-  words: string[];
-  longestWord: string;
-  boardSize: number;
-  timeLimit: number;
-  rules: Record<string, unknown>;
-  board: string[][];
-  timestamp: number;
-  category: string;
-  difficultyScore: number;
-  difficultyLabel: string;
-}
 
 export interface PoolGame {
   score: number;
   wagered: boolean;
-  record: FinishedGameRecord;
+  record: GameResultRecord;
 }
 
 /** How many of the newest games per board size a replay is drawn from. */
@@ -50,7 +34,7 @@ export class GamePoolStore {
     );
   }
 
-  add(accountId: string, record: FinishedGameRecord, wagered: boolean): void {
+  add(accountId: string, record: GameResultRecord, wagered: boolean): void {
     this.insert.run(
       randomUUID(),
       accountId,
@@ -67,7 +51,7 @@ export class GamePoolStore {
     return this.othersBySize.all(boardSize, accountId, POOL_WINDOW).map((row) => ({
       score: row.score,
       wagered: row.wagered === 1,
-      record: JSON.parse(row.record) as FinishedGameRecord,
+      record: JSON.parse(row.record) as GameResultRecord,
     }));
   }
 }

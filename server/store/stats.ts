@@ -1,7 +1,7 @@
 // Per-account statistics and the leaderboard drawn from them.
+import type { TokenSymbol } from '../../src/game/types';
 import type { Db } from './database';
 
-export type TokenSymbol = 'SOL' | 'USDC' | 'SKR';
 export const TOKEN_SYMBOLS: readonly TokenSymbol[] = ['SOL', 'USDC', 'SKR'];
 
 export type TokenAmounts = Record<TokenSymbol, number>;

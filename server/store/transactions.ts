@@ -1,8 +1,8 @@
 // The money movements the server records per account, shown as the wallet's history.
 import { randomUUID } from 'node:crypto';
 
+import type { TokenSymbol } from '../../src/game/types';
 import type { Db } from './database';
-import type { TokenSymbol } from './stats';
 
 export interface TransactionRecord {
   id: string;

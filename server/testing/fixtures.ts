@@ -1,7 +1,8 @@
 // Small builders for seeding the store in tests.
-import type { FinishedGameRecord } from '../store/gamePool';
+import { DEFAULT_RULES } from '../../src/engine/types';
+import type { GameResultRecord } from '../../src/game/types';
 
-export function finishedGame(overrides: Partial<FinishedGameRecord> = {}): FinishedGameRecord {
+export function finishedGame(overrides: Partial<GameResultRecord> = {}): GameResultRecord {
   return {
     id: `${Date.now()}_abc123`,
     playerName: 'Someone',
@@ -10,7 +11,7 @@ export function finishedGame(overrides: Partial<FinishedGameRecord> = {}): Finis
     longestWord: 'CAT',
     boardSize: 4,
     timeLimit: 180,
-    rules: { boardSize: 4, minWordLength: 3, timeLimit: 180 },
+    rules: { ...DEFAULT_RULES },
     board: [
       ['C', 'A', 'T', 'S'],
       ['D', 'O', 'G', 'E'],
