@@ -1,0 +1,7 @@
+// The stack's routes and the parameters each one takes.
+import type { GameRouteParams, ResultsRouteParams } from '../game/play/types';
+
+export type RootStackParamList = {
+  Game: GameRouteParams | undefined;
+  Results: ResultsRouteParams;
+};

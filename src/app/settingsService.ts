@@ -1,0 +1,160 @@
+// The user's own settings and the saved sign-in, each under one key of the device's stores.
+import type { AuthUser, LoginMethod, WalletProviderId } from '../accounts/types';
+import { WALLET_PROVIDER_IDS } from '../accounts/types';
+import { plainStore } from './storage/plainStore';
+import { secureStore } from './storage/secureStore';
+import type { KeyValueStore } from './storage/types';
+
+export const SETTINGS_KEY = '@quarlo/settings';
+export const SESSION_KEY = '@quarlo/user_session';
+
+export interface AppSettings {
+  /** Forget the sign-in at every start. */
+  autoSignOut: boolean;
+  soundEnabled: boolean;
+  hapticEnabled: boolean;
+}
+
+export const DEFAULT_SETTINGS: Readonly<AppSettings> = {
+  autoSignOut: false,
+  soundEnabled: true,
+  hapticEnabled: true,
+};
+
+/** The saved sign-in. It never holds a token: those live in the vault. */
+export interface UserSession {
+  user: AuthUser;
+  walletPublicKey: string | null;
+  walletProvider: WalletProviderId;
+}
+
+const LOGIN_METHODS: readonly LoginMethod[] = [
+  'google',
+  'twitter',
+  'github',
+  'farcaster',
+  'email',
+  'wallet',
+  'guest',
+];
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isRecord(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The stored fields that are settings of the right type; anything else is left out. */
+export function parseStoredSettings(text: string): Partial<AppSettings> | null {
+  const parsed = parseRecord(text);
+  if (!parsed) return null;
+  const fields: Partial<AppSettings> = {};
+  for (const name of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
+    if (typeof parsed[name] === 'boolean') fields[name] = parsed[name];
+  }
+  return fields;
+}
+
+function parseUser(value: unknown): AuthUser | null {
+  if (!isRecord(value)) return null;
+  const { id, displayName, email, avatarUrl, loginMethod } = value;
+  if (typeof id !== 'string' || !id || typeof displayName !== 'string') return null;
+  if (!LOGIN_METHODS.includes(loginMethod as LoginMethod)) return null;
+  return {
+    id,
+    displayName,
+    loginMethod: loginMethod as LoginMethod,
+    ...(typeof email === 'string' && { email }),
+    ...(typeof avatarUrl === 'string' && { avatarUrl }),
+  };
+}
+
+/** A saved sign-in as stored text, or null when it does not parse or has no usable user. */
+export function parseStoredSession(text: string): UserSession | null {
+  const parsed = parseRecord(text);
+  if (!parsed) return null;
+  const user = parseUser(parsed.user);
+  if (!user) return null;
+  const { walletPublicKey, walletProvider } = parsed;
+  return {
+    user,
+    walletPublicKey:
+      typeof walletPublicKey === 'string' && walletPublicKey ? walletPublicKey : null,
+    walletProvider: WALLET_PROVIDER_IDS.includes(walletProvider as WalletProviderId)
+      ? (walletProvider as WalletProviderId)
+      : 'none',
+  };
+}
+
+async function readSession(store: KeyValueStore): Promise<UserSession | null> {
+  try {
+    const text = await store.getItem(SESSION_KEY);
+    return text === null ? null : parseStoredSession(text);
+  } catch {
+    return null;
+  }
+}
+
+export interface SettingsStores {
+  plain: KeyValueStore;
+  secure: KeyValueStore;
+}
+
+export class SettingsService {
+  private settings: AppSettings = { ...DEFAULT_SETTINGS };
+
+  constructor(private readonly stores: SettingsStores) {}
+
+  /** Lays what is stored over the defaults; a failed read or bad text keeps what is in memory. */
+  async load(): Promise<Readonly<AppSettings>> {
+    try {
+      const text = await this.stores.plain.getItem(SETTINGS_KEY);
+      const stored = text === null ? null : parseStoredSettings(text);
+      if (stored) this.settings = { ...DEFAULT_SETTINGS, ...stored };
+    } catch {
+      // Unreadable storage: the settings in memory stay in force.
+    }
+    return this.get();
+  }
+
+  /** Keeps the change in memory even when the write fails; the failure reaches the caller. */
+  async save(fields: Partial<AppSettings>): Promise<void> {
+    this.settings = { ...this.settings, ...fields };
+    await this.stores.plain.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+  }
+
+  get(): AppSettings {
+    return { ...this.settings };
+  }
+
+  /** Secure store first; the plain store only when the secure one refuses the write. */
+  async saveSession(session: UserSession): Promise<void> {
+    const text = JSON.stringify(session);
+    try {
+      await this.stores.secure.setItem(SESSION_KEY, text);
+    } catch {
+      await this.stores.plain.setItem(SESSION_KEY, text);
+    }
+  }
+
+  async getSession(): Promise<UserSession | null> {
+    return (await readSession(this.stores.secure)) ?? (await readSession(this.stores.plain));
+  }
+
+  async clearSession(): Promise<void> {
+    try {
+      await this.stores.secure.removeItem(SESSION_KEY);
+    } catch {
+      // Ignored: the plain copy must still be removed.
+    }
+    await this.stores.plain.removeItem(SESSION_KEY);
+  }
+}
+
+export const settingsService = new SettingsService({ plain: plainStore, secure: secureStore });

@@ -1,0 +1,58 @@
+// The hint: the shortest word on the board the player has not found yet, with its path.
+import { boardGraph } from './board';
+import type { TrieNode } from './trie';
+import type { Board, Cell, HintResult } from './types';
+
+// A path's text may run one cell past the longest dictionary word before the walk gives up.
+const MAX_HINT_TEXT = 8;
+
+export function getHint(
+  board: Board,
+  trie: TrieNode,
+  foundWords: ReadonlySet<string>,
+  minWordLength: number,
+  allowDiagonal: boolean,
+): HintResult | null {
+  const { cells, texts, neighbours } = boardGraph(board, board.length, allowDiagonal);
+  const visited = new Array<boolean>(cells.length).fill(false);
+  const path: Cell[] = [];
+  let best: HintResult | null = null;
+  // A word of exactly the minimum length cannot be beaten, so it ends the whole search.
+  const done = (): boolean => best !== null && best.word.length === minWordLength;
+
+  const visit = (cell: number, node: TrieNode, prefix: string): void => {
+    const own = texts[cell];
+    let current = node;
+    for (let i = 0; i < own.length; i++) {
+      const next = current.children[own[i]];
+      if (!next) return;
+      current = next;
+    }
+    const text = prefix + own;
+    path.push(cells[cell]);
+    try {
+      if (
+        text.length >= minWordLength &&
+        current.isWord &&
+        !foundWords.has(text) &&
+        (best === null || text.length < best.word.length)
+      ) {
+        best = { word: text, path: path.map((c) => ({ ...c })) };
+        if (text.length === minWordLength) return;
+      }
+      if (text.length > MAX_HINT_TEXT || done()) return;
+      visited[cell] = true;
+      for (const next of neighbours[cell]) {
+        if (visited[next]) continue;
+        visit(next, current, text);
+        if (done()) break;
+      }
+      visited[cell] = false;
+    } finally {
+      path.pop();
+    }
+  };
+
+  for (let cell = 0; cell < cells.length && !done(); cell++) visit(cell, trie, '');
+  return best;
+}

@@ -1,0 +1,38 @@
+// The client's mirror of its lobby and the final-score frame it sends.
+import type { Board, GameRules } from '../engine/types';
+import type { TokenSymbol } from '../game/types';
+
+export interface LobbyPlayer {
+  /** The player's lobby id, drawn afresh at every create and join. */
+  id: string;
+  name: string;
+  ready: boolean;
+  isHost: boolean;
+  /** "none", "pending", "held", "locked" or another escrow status the server reports. */
+  betStatus: string;
+}
+
+export interface Lobby {
+  id: string;
+  code: string;
+  players: LobbyPlayer[];
+  /** A lobby the server described without rules has none of their fields. */
+  rules: Partial<GameRules>;
+  maxPlayers: number;
+  /** "waiting", "countdown", "playing", "finished" or another status the server sends. */
+  status: string;
+  board: Board | null;
+  /** Each player's wager in whole tokens; 0 means none. */
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/** The first "score_update" of a lobby game. */
+export interface FinalScorePayload {
+  lobbyId: string;
+  playerId: string;
+  score: number;
+  words: string[];
+  longestWord: string;
+  final: true;
+}
