@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, Vibration } from 'react-native';
+import { AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import { settingsService } from '../../app/settingsService';
 import { wsClient } from '../../app/wsClient';
@@ -45,11 +45,11 @@ function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
 }
 
-function swipe(path: Cell[]) {
+function swipe(path: Cell[], size = 4) {
   const board = screen.getByTestId('play-board');
-  fireEvent(board, 'responderGrant', touchAt(path[0]));
-  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell)));
-  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1]));
+  fireEvent(board, 'responderGrant', touchAt(path[0], size));
+  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
+  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
 }
 
 const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
@@ -134,8 +134,21 @@ describe('submitting a swipe', () => {
     ['not in the list', [[D, O, G, S]], 'Not a word!'],
   ])('%s', async (_name, swipes, text) => {
     await startGame();
-    swipes.forEach(swipe);
+    swipes.forEach((path) => swipe(path));
     expect(toastText()).toBe(text);
+  });
+
+  it('a newer line replaces the first at once and the earlier fade leaves it be', async () => {
+    await startGame();
+    swipe([C, A]);
+    advance(600);
+    swipe([C, A, T]);
+    expect(toastText()).toBe('+1 CAT');
+    advance(1000);
+    expect(toastText()).toBe('+1 CAT');
+    expect(StyleSheet.flatten(screen.getByTestId('in-game-toast-row').props.style).opacity).toBe(1);
+    advance(1000);
+    expect(toastText()).toBeUndefined();
   });
 
   it('accepts a cancelled common word at 0 points', async () => {
@@ -172,7 +185,7 @@ describe('end of game', () => {
   async function playToEnd(found: Cell[][], params?: Parameters<typeof renderGame>[0]) {
     mockGame = { ...mockGame, rules: { ...mockGame.rules, timeLimit: 20 } };
     const rendered = await startGame(params);
-    found.forEach(swipe);
+    found.forEach((path) => swipe(path));
     advance(20_000 + 600);
     return rendered;
   }
@@ -325,8 +338,13 @@ describe('boards from outside', () => {
   });
 
   it('a 5x5 board plays on 5x5 geometry under 4x4 rules', async () => {
-    await startGame({ multiplayerBoard: boardOf('CATSE/ODOGE/EEEEE/EEEEE/EEEEE') });
+    await startGame({ multiplayerBoard: boardOf('EEEEC/EEEEA/EEEET/EEEEE/EEEEE') });
     expect(screen.getByTestId('tile-4-4')).toBeTruthy();
+    swipe(
+      [0, 1, 2].map((row) => ({ row, col: 4 })),
+      5,
+    );
+    expect(toastText()).toBe('+1 CAT');
   });
 });
 

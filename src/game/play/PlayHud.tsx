@@ -50,7 +50,11 @@ export function FeedbackLine({
 }) {
   if (!toast) return null;
   return (
-    <Animated.View pointerEvents="none" style={[styles.toastRow, { bottom, opacity }]}>
+    <Animated.View
+      testID="in-game-toast-row"
+      pointerEvents="none"
+      style={[styles.toastRow, { bottom, opacity }]}
+    >
       <Text
         testID="in-game-toast"
         style={[styles.toast, { backgroundColor: TOAST_COLORS[toast.type] }]}

@@ -3,19 +3,17 @@
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { DEFAULT_RULES, type Board, type Cell, type GameRules } from '../../engine/types';
+import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
 import { GameScreen } from './GameScreen';
+import { WORDS_BOARD } from './testBoards';
 import type { PlayEngine } from './playEngine';
 import type { GameRouteParams } from './types';
 
 export const BOARD_TOP = 100;
 
-/** "CATS/ODOG/..." as rows of one letter each. */
-export const boardOf = (rows: string): Board => rows.split('/').map((row) => row.split(''));
-
-export const WORDS_BOARD = boardOf('CATS/ODOG/EEEE/EEEE');
+export { boardOf, WORDS_BOARD } from './testBoards';
 const DICTIONARY = ['CAT', 'CATS', 'DOG', 'COD', 'TAD'];
 
 export function fakeEngine(): PlayEngine {
@@ -61,8 +59,8 @@ export function fakeGame(over: Partial<GameContextValue> = {}, rules: Partial<Ga
 
 let clock = 0;
 /** A responder event of one finger at a board cell's centre (or an exact board point). */
-export function touchAt(at: Cell | { x: number; y: number }, identifier = 1) {
-  const { pitch } = boardGeometry(Dimensions.get('window').width, 4);
+export function touchAt(at: Cell | { x: number; y: number }, size = 4, identifier = 1) {
+  const { pitch } = boardGeometry(Dimensions.get('window').width, size);
   const x = 'col' in at ? at.col * pitch + pitch / 2 : at.x;
   const y = 'row' in at ? at.row * pitch + pitch / 2 : at.y;
   clock += 16;
