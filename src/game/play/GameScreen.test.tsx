@@ -1,0 +1,385 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
+
+import { settingsService } from '../../app/settingsService';
+import { wsClient } from '../../app/wsClient';
+import type { Cell } from '../../engine/types';
+import { feedbackService } from '../feedbackService';
+import { gameStorage } from '../gameStorage';
+import type { GameContextValue } from '../types';
+import {
+  boardOf,
+  fakeGame,
+  FakeSocket,
+  renderGame,
+  touchAt,
+  WORDS_BOARD,
+} from './gameScreenHarness';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('./playEngine', () => ({
+  playEngine: jest.requireActual('./gameScreenHarness').fakeEngine(),
+}));
+// The host view never answers a measurement under Jest: the board sits at a known place.
+jest.mock('./measureBoard', () => ({
+  measureBoard: (_view: unknown, done: (origin: { x: number; y: number }) => void) => {
+    done({ x: 0, y: jest.requireActual('./gameScreenHarness').BOARD_TOP });
+    return true;
+  },
+}));
+let mockGame: GameContextValue;
+jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
+
+const C = { row: 0, col: 0 };
+const A = { row: 0, col: 1 };
+const T = { row: 0, col: 2 };
+const S = { row: 0, col: 3 };
+const D = { row: 1, col: 1 };
+const O = { row: 1, col: 2 };
+const G = { row: 1, col: 3 };
+
+/** Runs fake time forward in small steps, letting React commit between timers. */
+function advance(ms: number) {
+  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
+}
+
+function swipe(path: Cell[], size = 4) {
+  const board = screen.getByTestId('play-board');
+  fireEvent(board, 'responderGrant', touchAt(path[0], size));
+  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
+  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
+}
+
+const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
+
+async function startGame(params?: Parameters<typeof renderGame>[0]) {
+  const rendered = await renderGame(params ?? { multiplayerBoard: WORDS_BOARD });
+  advance(5000);
+  return rendered;
+}
+
+let beep: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockGame = fakeGame();
+  beep = jest.spyOn(feedbackService, 'countdownBeep').mockImplementation(() => {});
+  jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('countdown and clock', () => {
+  it('counts 5 to 1 a second each, then plays from the full limit', async () => {
+    await renderGame({ multiplayerBoard: WORDS_BOARD });
+    const shown: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      shown.push(screen.getByTestId('countdown-value').props.children);
+      advance(1000);
+    }
+    expect(shown).toEqual(['5', '4', '3', '2', '1']);
+    expect(screen.queryByTestId('countdown-value')).toBeNull();
+    expect(screen.getByTestId('game-clock').props.children).toBe('3:00');
+    advance(1000);
+    expect(screen.getByTestId('game-clock').props.children).toBe('2:59');
+  });
+
+  it('beeps ten times, at 0:10 down to 0:01 and not at 0:00', async () => {
+    mockGame = fakeGame({}, { timeLimit: 15 });
+    await startGame();
+    advance(4000);
+    expect(beep).not.toHaveBeenCalled();
+    advance(1000);
+    expect(screen.getByTestId('game-clock').props.children).toBe('0:10');
+    expect(beep).toHaveBeenCalledTimes(1);
+    advance(9000);
+    expect(screen.getByTestId('game-clock').props.children).toBe('0:01');
+    expect(beep).toHaveBeenCalledTimes(10);
+    advance(1000);
+    expect(beep).toHaveBeenCalledTimes(10);
+  });
+
+  it('charges the time the app spent in the background', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => {} } as never;
+    });
+    await startGame();
+    // The JS timer slept for a minute; coming back reads the deadline.
+    act(() => {
+      jest.setSystemTime(Date.now() + 60_000);
+      listeners.forEach((l) => l('active'));
+    });
+    expect(screen.getByTestId('game-clock').props.children).toBe('2:00');
+  });
+});
+
+describe('submitting a swipe', () => {
+  it.each<[string, Cell[][], string]>([
+    ['a word scores', [[C, A, T]], '+1 CAT'],
+    ['a tap is too short', [[C]], 'Too short (min 3)'],
+    ['two letters are too short', [[C, A]], 'Too short (min 3)'],
+    [
+      'the same word again',
+      [
+        [C, A, T],
+        [C, A, T],
+      ],
+      'Already found!',
+    ],
+    ['not in the list', [[D, O, G, S]], 'Not a word!'],
+  ])('%s', async (_name, swipes, text) => {
+    await startGame();
+    swipes.forEach((path) => swipe(path));
+    expect(toastText()).toBe(text);
+  });
+
+  it('a newer line replaces the first at once and the earlier fade leaves it be', async () => {
+    await startGame();
+    swipe([C, A]);
+    advance(600);
+    swipe([C, A, T]);
+    expect(toastText()).toBe('+1 CAT');
+    advance(1000);
+    expect(toastText()).toBe('+1 CAT');
+    expect(StyleSheet.flatten(screen.getByTestId('in-game-toast-row').props.style).opacity).toBe(1);
+    advance(1000);
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('accepts a cancelled common word at 0 points', async () => {
+    mockGame = fakeGame({}, { commonWordsCancelOut: true });
+    await startGame();
+    swipe([C, A, T]);
+    expect(toastText()).toBe('+0 CAT');
+    expect(screen.getByText('You · 1 words')).toBeTruthy();
+  });
+
+  it('ignores swipes during the countdown and a release without a swipe', async () => {
+    await renderGame({ multiplayerBoard: WORDS_BOARD });
+    swipe([C, A, T]);
+    advance(5000);
+    fireEvent(screen.getByTestId('play-board'), 'responderRelease', touchAt(T));
+    expect(toastText()).toBeUndefined();
+  });
+
+  it('a terminated swipe submits nothing, and the next swipe starts afresh', async () => {
+    await startGame();
+    const board = screen.getByTestId('play-board');
+    fireEvent(board, 'responderGrant', touchAt(C));
+    fireEvent(board, 'responderMove', touchAt(A));
+    fireEvent(board, 'responderTerminate', touchAt(A));
+    // A new touch beside the board, dragged onto T and released: the old C-A stays unsubmitted.
+    fireEvent(board, 'responderGrant', touchAt({ x: -5, y: 5 }));
+    fireEvent(board, 'responderMove', touchAt(T));
+    fireEvent(board, 'responderRelease', touchAt(T));
+    expect(toastText()).toBeUndefined();
+  });
+});
+
+describe('end of game', () => {
+  async function playToEnd(found: Cell[][], params?: Parameters<typeof renderGame>[0]) {
+    mockGame = { ...mockGame, rules: { ...mockGame.rules, timeLimit: 20 } };
+    const rendered = await startGame(params);
+    found.forEach((path) => swipe(path));
+    advance(20_000 + 600);
+    return rendered;
+  }
+
+  it.each<[string, Cell[][], Record<string, unknown>]>([
+    [
+      'the longest possible word earns the bonus',
+      [
+        [C, A, T],
+        [C, A, T, S],
+      ],
+      { score: 8, playerLongest: 'CATS', gotLongestBonus: true },
+    ],
+    [
+      'a shorter longest word earns none',
+      [
+        [C, A, T],
+        [D, O, G],
+      ],
+      { score: 2, playerLongest: 'CAT', gotLongestBonus: false },
+    ],
+    ['no words, no bonus', [], { score: 0, playerLongest: '', gotLongestBonus: false }],
+  ])('%s', async (_name, found, expected) => {
+    const { navigation } = await playToEnd(found);
+    expect(navigation.replace).toHaveBeenCalledWith('Results', expect.objectContaining(expected));
+  });
+
+  it('replaces the screen with every results field and saves the game', async () => {
+    const save = jest.spyOn(gameStorage, 'saveGameResult').mockResolvedValue();
+    const { navigation } = await playToEnd([
+      [C, A, T, S],
+      [D, O, G],
+    ]);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Results', {
+      score: 8,
+      words: [
+        { word: 'CATS', score: 2 },
+        { word: 'DOG', score: 1 },
+      ],
+      timeUsed: 20,
+      boardSize: 4,
+      gameMode: 'solo',
+      betActive: false,
+      longestPossible: 'CATS',
+      playerLongest: 'CATS',
+      gotLongestBonus: true,
+      longestWordBonus: 5,
+      totalPossibleWords: 4,
+      missedWords: ['CAT', 'COD'],
+      difficultyScore: 3,
+      foundAllWords: false,
+    });
+    expect(save).toHaveBeenCalledWith({
+      id: expect.stringMatching(/^\d+_[0-9a-z]{1,6}$/),
+      playerName: 'You',
+      score: 8,
+      words: ['CATS', 'DOG'],
+      longestWord: 'CATS',
+      boardSize: 4,
+      timeLimit: 20,
+      rules: mockGame.rules,
+      board: WORDS_BOARD,
+      timestamp: expect.any(Number),
+      category: 'solo',
+      difficultyScore: 3,
+      difficultyLabel: 'Casual',
+    });
+    expect(mockGame.setMatchedGame).toHaveBeenCalledWith(null);
+  });
+
+  it('a lobby game sends the final score, then the swipe report, on the socket', async () => {
+    const original = (globalThis as { WebSocket?: unknown }).WebSocket;
+    (globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
+    try {
+      wsClient.connect();
+      const socket = FakeSocket.last as FakeSocket;
+      socket.open();
+      socket.deliver('lobby_updated', { id: 'L7', players: [] });
+      mockGame = fakeGame({
+        gameMode: 'vs_player',
+        bet: { active: true, token: 'SOL', amount: 1 },
+      });
+      await playToEnd([[C, A, T, S]], { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L7' });
+      const scores = socket.sent.filter((frame) => frame.type === 'score_update');
+      expect(scores).toEqual([
+        {
+          type: 'score_update',
+          payload: {
+            lobbyId: 'L7',
+            playerId: '',
+            score: 7,
+            words: ['CATS'],
+            longestWord: 'CATS',
+            final: true,
+          },
+        },
+        {
+          type: 'score_update',
+          payload: {
+            antiCheat: {
+              score: 0,
+              flags: [],
+              stats: expect.objectContaining({ totalSwipes: 1, validWords: 1 }),
+            },
+          },
+        },
+      ]);
+    } finally {
+      wsClient.disconnect();
+      (globalThis as { WebSocket?: unknown }).WebSocket = original;
+    }
+  });
+
+  it('the back button does nothing between the time-out and the results', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    mockGame = fakeGame({}, { timeLimit: 3 });
+    const { navigation } = await startGame();
+    expect(handlers.some((h) => h({} as never))).toBe(false);
+    advance(3000);
+    expect(handlers.some((h) => h({} as never))).toBe(true);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    advance(600);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('boards from outside', () => {
+  it.each([
+    ['3 rows', boardOf('CAT/DOG/EEL')],
+    [
+      'an empty cell',
+      [
+        ['A', 'B', 'C', 'D'],
+        ['E', '', 'G', 'H'],
+        ['I', 'J', 'K', 'L'],
+        ['M', 'N', 'O', 'P'],
+      ],
+    ],
+  ])('a board of %s is refused and the player goes back', async (_name, multiplayerBoard) => {
+    const { navigation } = await renderGame({ multiplayerBoard });
+    expect(screen.getByText(/This board cannot be played/)).toBeTruthy();
+    expect(screen.queryByTestId('play-board')).toBeNull();
+    fireEvent.press(screen.getByText('Go Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('a 5x5 board plays on 5x5 geometry under 4x4 rules', async () => {
+    await startGame({ multiplayerBoard: boardOf('EEEEC/EEEEA/EEEET/EEEEE/EEEEE') });
+    expect(screen.getByTestId('tile-4-4')).toBeTruthy();
+    swipe(
+      [0, 1, 2].map((row) => ({ row, col: 4 })),
+      5,
+    );
+    expect(toastText()).toBe('+1 CAT');
+  });
+});
+
+describe('hints and the feedback key', () => {
+  it('light up after 30 idle seconds and show a word; a found word restarts the wait', async () => {
+    await startGame();
+    advance(20_000);
+    swipe([C, A, T]);
+    advance(20_000);
+    expect(screen.getByTestId('hint-key').props.accessibilityState.disabled).toBe(true);
+    advance(10_000);
+    expect(screen.getByTestId('hint-key').props.accessibilityState.disabled).toBe(false);
+    fireEvent.press(screen.getByTestId('hint-key'));
+    expect(screen.getByTestId('hint-word').props.children).toBe('COD');
+    advance(3000);
+    expect(screen.queryByTestId('hint-word')).toBeNull();
+  });
+
+  it('has no hint key in a vs_record game', async () => {
+    mockGame = fakeGame({ gameMode: 'vs_record' });
+    await startGame();
+    expect(screen.queryByTestId('hint-key')).toBeNull();
+  });
+
+  it('cycles off, sound, vibration, both and saves the switches', async () => {
+    const save = jest.spyOn(settingsService, 'save');
+    await startGame();
+    const key = () => screen.getByTestId('feedback-key');
+    expect(key().props.accessibilityLabel).toBe('feedback_both');
+    fireEvent.press(key());
+    expect(key().props.accessibilityLabel).toBe('feedback_off');
+    fireEvent.press(key());
+    fireEvent.press(key());
+    expect(key().props.accessibilityLabel).toBe('feedback_vibrate');
+    expect(save).toHaveBeenLastCalledWith({ soundEnabled: false, hapticEnabled: true });
+    expect(Vibration.vibrate).toHaveBeenCalledWith(500);
+  });
+});
