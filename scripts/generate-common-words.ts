@@ -55,4 +55,4 @@ function main(): void {
   console.log(`${WORD_COUNT} common words, ${text.length} characters`);
 }
 
-main();
+if (require.main === module) main();

@@ -19,12 +19,12 @@ export function handleConnection(
   maxFramesPerSecond: number,
 ): void {
   const session: Session = {
-    socket,
     accountId: null,
     send: (type, payload) => sendFrame(socket, type, payload),
     error: (message, context) => sendError(socket, message, context),
   };
-  const limiter = new FrameRateLimiter(maxFramesPerSecond, services.now);
+  // Real elapsed time, not the service clock that tests may hold still.
+  const limiter = new FrameRateLimiter(maxFramesPerSecond, () => performance.now());
   // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
   let queue = Promise.resolve();
 

@@ -104,7 +104,7 @@ describe('hostile input', () => {
   });
 
   it('drops a flood with one warning, then cuts the socket off', async () => {
-    server = await startTestServer({ maxFramesPerSecond: 30, now: () => 1_000_000 });
+    server = await startTestServer({ maxFramesPerSecond: 30 });
     const flooder = await RawClient.connect(server.url);
     for (let i = 0; i < 100; i++) flooder.send('ping');
     expect(await flooder.next('error')).toEqual({

@@ -1,14 +1,11 @@
 // Message handlers by type: each feature registers the types it answers.
-import type { WebSocket } from 'ws';
-
-import type { Logger } from './config';
-import { asRecord } from './payload';
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
+import type { Logger } from './config';
+import { asRecord } from './payload';
 import type { Store } from './store';
 
 export interface Session {
-  readonly socket: WebSocket;
   /** The signed-in account; null until an "auth" request succeeds. */
   accountId: string | null;
   send(type: string, payload: unknown): void;

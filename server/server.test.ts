@@ -65,3 +65,9 @@ describe('game server basics', () => {
     });
   });
 });
+
+it('refuses to start, without crashing, when its port is taken', async () => {
+  const first = await startTestServer();
+  await expect(startTestServer({ port: first.port })).rejects.toThrow('EADDRINUSE');
+  await first.close();
+});

@@ -80,14 +80,6 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const limit = config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND;
 
   const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
-  const wss = new WebSocketServer({ server: httpServer, maxPayload: MAX_FRAME_BYTES });
-  const sockets = new Set<WebSocket>();
-  wss.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    handleConnection(socket, registry, services, limit);
-  });
-
   try {
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
@@ -100,6 +92,16 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     store.close();
     throw error;
   }
+
+  // Attached once listening: the socket server re-emits the listener's errors as its own.
+  const wss = new WebSocketServer({ server: httpServer, maxPayload: MAX_FRAME_BYTES });
+  wss.on('error', (error) => log.warn(`[server] listener error: ${error.message}`));
+  const sockets = new Set<WebSocket>();
+  wss.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    handleConnection(socket, registry, services, limit);
+  });
   const { port } = httpServer.address() as AddressInfo;
 
   let closing: Promise<void> | null = null;

@@ -1,8 +1,9 @@
 // Past games to play against: "free_play_request" and the house pool's "history_bet_info".
 import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { SKILL_TIERS, tierSlice } from '../../src/game/skillTiers';
+import type { SkillTier } from '../../src/game/types';
 import { asRecord, readBoardSize, readOneOf } from '../payload';
 import type { HandlerRegistry } from '../router';
-import { gamesOfTier, SKILL_TIERS } from '../skillTiers';
 import { TOKEN_SYMBOLS } from '../store/stats';
 
 /** Wagered games the house pool gathers before it would take bets. */
@@ -21,7 +22,7 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
     signedIn: true,
     parse: parseTierAndSize,
     handle: (session, { tier, boardSize }, { store }) => {
-      const games = gamesOfTier(store.gamePool.gamesOfOthers(boardSize, session.accountId), tier);
+      const games = tierSlice(store.gamePool.gamesOfOthers(boardSize, session.accountId), tier);
       const pick = games.length ? games[Math.floor(Math.random() * games.length)] : null;
       session.send(MESSAGE_TYPES.FREE_PLAY_GAME, { freePlayGame: pick?.record ?? null });
     },
@@ -37,7 +38,7 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
     },
     handle: (session, { boardSize }, { store }) => {
       const games = store.gamePool.gamesOfOthers(boardSize, session.accountId);
-      const count = (tier: (typeof SKILL_TIERS)[number]) => gamesOfTier(games, tier).length;
+      const count = (tier: SkillTier) => tierSlice(games, tier).length;
       // Wagers against past games have no settlement yet, so the pool never takes bets.
       session.send(MESSAGE_TYPES.HISTORY_BET_INFO, {
         maxBet: 0,

@@ -9,8 +9,16 @@ import { startServer, type RunningServer } from '../server';
 
 export const quietLog = { info: () => {}, warn: () => {} };
 
+const dataDirs: string[] = [];
+// Removed once the test file is done, since a restart test reuses a directory across servers.
+afterAll(() => {
+  for (const dir of dataDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 export function makeDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'quarlo-server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarlo-server-'));
+  dataDirs.push(dir);
+  return dir;
 }
 
 export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {}): ServerConfig {

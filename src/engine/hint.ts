@@ -1,6 +1,6 @@
 // The hint: the shortest word on the board the player has not found yet, with its path.
 import { boardGraph } from './board';
-import type { TrieNode } from './trie';
+import { descend, type TrieNode } from './trie';
 import type { Board, Cell, HintResult } from './types';
 
 // A path's text may run one cell past the longest dictionary word before the walk gives up.
@@ -21,14 +21,9 @@ export function getHint(
   const done = (): boolean => best !== null && best.word.length === minWordLength;
 
   const visit = (cell: number, node: TrieNode, prefix: string): void => {
-    const own = texts[cell];
-    let current = node;
-    for (let i = 0; i < own.length; i++) {
-      const next = current.children[own[i]];
-      if (!next) return;
-      current = next;
-    }
-    const text = prefix + own;
+    const current = descend(node, texts[cell]);
+    if (!current) return;
+    const text = prefix + texts[cell];
     path.push(cells[cell]);
     try {
       if (

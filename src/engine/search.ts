@@ -1,5 +1,6 @@
 // The search for every dictionary word that can be traced on a board.
 import { boardGraph, type BoardGraph } from './board';
+import { compactTrieOf } from './compactTrie';
 import { createNode, setChild, type TrieNode } from './trie';
 import type { Board } from './types';
 
@@ -14,49 +15,110 @@ export interface WordSearchOptions {
 
 export const DEFAULT_MAX_WORD_LENGTH = 8;
 
-const NO_FOLLOWERS: string[] = [];
-
-// Which characters can follow which on this board: inside one cell, or across touching cells.
-function letterPairs(graph: BoardGraph): { letters: string[]; followers: Map<string, string[]> } {
-  const letters = new Set<string>();
-  const followers = new Map<string, Set<string>>();
-  const addPair = (first: string, second: string): void => {
-    let set = followers.get(first);
-    if (!set) followers.set(first, (set = new Set()));
-    set.add(second);
-  };
-  graph.texts.forEach((text, cell) => {
-    for (let i = 0; i < text.length; i++) {
-      letters.add(text[i]);
-      if (i > 0) addPair(text[i - 1], text[i]);
-    }
-    for (const next of graph.neighbours[cell]) addPair(text[text.length - 1], graph.texts[next][0]);
-  });
-  return {
-    letters: [...letters],
-    followers: new Map([...followers].map(([first, set]) => [first, [...set]])),
-  };
+/**
+ * The board trie, pruned from a dictionary trie for one board and kept in flat arrays: node 0 is the
+ * root, `child[node * letters.length + letter]` is a child's id or 0 for none. Letters are numbered
+ * in the order the board first shows them.
+ */
+interface BoardTrie {
+  letters: string[];
+  isWord: Uint8Array;
+  child: Int32Array;
 }
 
-function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): TrieNode {
-  const { letters, followers } = letterPairs(graph);
-  const copy = (node: TrieNode, depth: number, candidates: string[]): TrieNode | null => {
-    const out = createNode();
-    // Words too short to report lose their mark; the branch stays only if it leads somewhere.
-    out.isWord = node.isWord && depth >= minWordLength;
-    let keep = out.isWord;
-    for (const ch of candidates) {
-      const child = node.children[ch];
-      if (!child) continue;
-      const kept = copy(child, depth + 1, followers.get(ch) ?? NO_FOLLOWERS);
-      if (kept) {
-        setChild(out, ch, kept);
+interface BoardLetters {
+  letters: string[];
+  /** A character's letter number plus one, by its UTF-16 code; 0 for a character not on the board. */
+  letterOf: Uint16Array;
+  /** `follows[first * letters.length + second]`: the two stand next to each other on the board. */
+  follows: Uint8Array;
+}
+
+// Which characters can follow which on this board: inside one cell, or across touching cells.
+function boardLetters(graph: BoardGraph): BoardLetters {
+  const letterOf = new Uint16Array(0x10000);
+  const letters: string[] = [];
+  for (const text of graph.texts) {
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (letterOf[code] === 0) {
+        letters.push(text[i]);
+        letterOf[code] = letters.length;
+      }
+    }
+  }
+  const count = letters.length;
+  const follows = new Uint8Array(count * count);
+  const pair = (first: string, second: string): void => {
+    const from = letterOf[first.charCodeAt(first.length - 1)] - 1;
+    follows[from * count + letterOf[second.charCodeAt(0)] - 1] = 1;
+  };
+  graph.texts.forEach((text, cell) => {
+    for (let i = 1; i < text.length; i++) pair(text[i - 1], text[i]);
+    for (const next of graph.neighbours[cell]) pair(text, graph.texts[next]);
+  });
+  return { letters, letterOf, follows };
+}
+
+// Copies the branches of `trie` that the board could spell: a letter on the board, and below the
+// root a letter that can follow its parent's. A branch that leads to no word of at least
+// `minWordLength` characters is dropped; shorter words lose their mark.
+// Enough for most boards; larger ones grow the arrays.
+const INITIAL_NODES = 4096;
+
+function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): BoardTrie {
+  const source = compactTrieOf(trie);
+  const { letters, letterOf, follows } = boardLetters(graph);
+  const width = letters.length;
+  let isWord = new Uint8Array(INITIAL_NODES);
+  let child = new Int32Array(INITIAL_NODES * width);
+  let count = 0;
+
+  const copy = (node: number, depth: number, parentLetter: number): boolean => {
+    const id = count++;
+    if (id === isWord.length) {
+      isWord = grow(isWord, id * 2);
+      child = grow(child, id * 2 * width);
+    }
+    isWord[id] = source.isWord[node] && depth >= minWordLength ? 1 : 0;
+    child.fill(0, id * width, (id + 1) * width);
+    let keep = isWord[id] === 1;
+    for (let next = source.firstChild[node]; next !== -1; next = source.nextSibling[next]) {
+      const letter = letterOf[source.code[next]] - 1;
+      if (letter < 0 || (depth > 0 && !follows[parentLetter * width + letter])) continue;
+      const childId = count;
+      if (copy(next, depth + 1, letter)) {
+        child[id * width + letter] = childId;
         keep = true;
       }
     }
-    return keep ? out : null;
+    // Everything after a dropped node belongs to it, so dropping is winding the count back.
+    if (!keep && id > 0) count = id;
+    return keep;
   };
-  return copy(trie, 0, letters) ?? createNode();
+
+  copy(0, 0, -1);
+  return { letters, isWord: isWord.subarray(0, count), child: child.subarray(0, count * width) };
+}
+
+function grow<T extends Uint8Array | Int32Array>(array: T, length: number): T {
+  const larger = new (array.constructor as new (n: number) => T)(length);
+  larger.set(array);
+  return larger;
+}
+
+function toTrieNodes(pruned: BoardTrie): TrieNode {
+  const width = pruned.letters.length;
+  const materialise = (id: number): TrieNode => {
+    const node = createNode();
+    node.isWord = pruned.isWord[id] === 1;
+    for (let letter = 0; letter < width; letter++) {
+      const childId = pruned.child[id * width + letter];
+      if (childId !== 0) setChild(node, pruned.letters[letter], materialise(childId));
+    }
+    return node;
+  };
+  return materialise(0);
 }
 
 /**
@@ -64,40 +126,49 @@ function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): Tr
  * none shorter than `minWordLength`; `trie` is left as it was.
  */
 export function buildBoardTrie(trie: TrieNode, board: Board, options: WordSearchOptions): TrieNode {
-  return pruneCopy(
-    trie,
-    boardGraph(board, options.size, options.allowDiagonal),
-    options.minWordLength,
-  );
+  const graph = boardGraph(board, options.size, options.allowDiagonal);
+  return toTrieNodes(pruneCopy(trie, graph, options.minWordLength));
 }
 
 /** Every distinct traceable word of `trie`, in the order the search first meets it. */
 export function findAllWords(board: Board, trie: TrieNode, options: WordSearchOptions): string[] {
   const graph = boardGraph(board, options.size, options.allowDiagonal);
-  const root = pruneCopy(trie, graph, options.minWordLength);
+  const pruned = pruneCopy(trie, graph, options.minWordLength);
   const maxLength = options.maxWordLength ?? DEFAULT_MAX_WORD_LENGTH;
   const { texts, neighbours } = graph;
-  const visited = new Array<boolean>(texts.length).fill(false);
-  const found = new Set<string>();
+  const width = pruned.letters.length;
+  const letterOf = new Map(pruned.letters.map((ch, i) => [ch, i]));
+  const cellLetters = texts.map((text) => text.split('').map((ch) => letterOf.get(ch)!));
+  const visited = new Uint8Array(texts.length);
+  // One board-trie node per distinct word, so a word met again is known by its node.
+  const reported = new Uint8Array(pruned.isWord.length);
+  const path: number[] = [];
+  const found: string[] = [];
 
-  const visit = (cell: number, node: TrieNode, prefix: string): void => {
-    const text = texts[cell];
+  const visit = (cell: number, node: number, length: number): void => {
+    const own = cellLetters[cell];
     let current = node;
-    for (let i = 0; i < text.length; i++) {
-      const next = current.children[text[i]];
-      if (!next) return;
-      current = next;
+    for (let i = 0; i < own.length; i++) {
+      current = pruned.child[current * width + own[i]];
+      if (current === 0) return;
     }
-    const word = prefix + text;
-    if (current.isWord) found.add(word);
-    if (word.length >= maxLength) return;
-    visited[cell] = true;
-    for (const next of neighbours[cell]) {
-      if (!visited[next]) visit(next, current, word);
+    path.push(cell);
+    const textLength = length + texts[cell].length;
+    if (pruned.isWord[current] && !reported[current]) {
+      reported[current] = 1;
+      found.push(path.map((c) => texts[c]).join(''));
     }
-    visited[cell] = false;
+    if (textLength < maxLength) {
+      visited[cell] = 1;
+      const touching = neighbours[cell];
+      for (let i = 0; i < touching.length; i++) {
+        if (!visited[touching[i]]) visit(touching[i], current, textLength);
+      }
+      visited[cell] = 0;
+    }
+    path.pop();
   };
 
-  for (let cell = 0; cell < texts.length; cell++) visit(cell, root, '');
-  return [...found];
+  for (let cell = 0; cell < texts.length; cell++) visit(cell, 0, 0);
+  return found;
 }

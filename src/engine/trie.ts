@@ -38,15 +38,16 @@ export function insertWord(root: TrieNode, word: string): void {
   current.isWord = true;
 }
 
+/** The node that `text` leads to from `node`, or undefined when the trie has no such branch. */
+export function descend(node: TrieNode, text: string): TrieNode | undefined {
+  let current: TrieNode | undefined = node;
+  for (let i = 0; i < text.length && current; i++) current = current.children[text[i]];
+  return current;
+}
+
 /** Case-sensitive exact lookup; callers upper-case first. */
 export function trieHasWord(root: TrieNode, word: string): boolean {
-  let current = root;
-  for (let i = 0; i < word.length; i++) {
-    const next = current.children[word[i]];
-    if (!next) return false;
-    current = next;
-  }
-  return current.isWord;
+  return descend(root, word)?.isWord ?? false;
 }
 
 const STEM_MARK = ' /';

@@ -1,6 +1,7 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { tierSlice } from './skillTiers';
 import type { GameResultRecord, SkillTier } from './types';
 
 export const GAMES_KEY = '@quarlo_games';
@@ -100,25 +101,6 @@ function isScoredRecord(record: GameResultRecord | null): record is GameResultRe
     typeof record.rules === 'object' &&
     record.rules !== null
   );
-}
-
-/** The records of a tier by score position: roughly the lowest, middle and highest thirds. */
-export function tierSlice<T extends { score: number }>(records: T[], tier: SkillTier): T[] {
-  const sorted = [...records].sort((x, y) => x.score - y.score);
-  const n = sorted.length;
-  if (n === 0) return [];
-  const a = Math.ceil(n * 0.33);
-  const b = Math.ceil(n * 0.66);
-  switch (tier) {
-    case 'novice':
-      return sorted.slice(0, Math.max(1, a));
-    case 'gamer':
-      return n === 1 ? sorted : sorted.slice(a, Math.max(a + 1, b));
-    default: {
-      const top = sorted.slice(b);
-      return top.length > 0 ? top : [sorted[n - 1]];
-    }
-  }
 }
 
 export const gameStorage = new GameStorage();

@@ -2,22 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { PASTEL } from '../theme';
-import { DifficultyBadge, difficultyBadgeLabel } from './DifficultyBadge';
-
-describe('difficultyBadgeLabel', () => {
-  it.each([
-    [0, 'Casual'],
-    [3.9, 'Casual'],
-    [4, 'Normal'],
-    [7.5, 'Hard'],
-    [8, 'Expert'],
-    [9.9, 'Expert'],
-    [10, 'Master'],
-    [12, 'Master'],
-  ])('score %d is %s', (score, label) => {
-    expect(difficultyBadgeLabel(score)).toBe(label);
-  });
-});
+import { DifficultyBadge } from './DifficultyBadge';
 
 describe('DifficultyBadge', () => {
   const backgroundsOf = (node: ReturnType<typeof screen.getByLabelText>) =>
@@ -35,5 +20,17 @@ describe('DifficultyBadge', () => {
     expect(backgroundsOf(badge)).toContain(color);
     expect(screen.getByText(String(score))).toBeTruthy();
     expect(screen.queryByText(/^[A-Z]{4,}$/)?.props.children ?? null).toBe(label);
+  });
+
+  it.each([
+    [1, 'Casual'],
+    [3, 'Casual'],
+    [4, 'Normal'],
+    [6, 'Hard'],
+    [9, 'Expert'],
+    [10, 'Master'],
+  ])('score %d is labelled %s', (score, label) => {
+    render(<DifficultyBadge score={score} compact />);
+    expect(screen.getByLabelText(`Difficulty ${score}, ${label}`)).toBeTruthy();
   });
 });

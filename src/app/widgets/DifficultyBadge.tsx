@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { getDifficultyLabel } from '../../engine/engineFacade';
 import type { DifficultyLabel } from '../../engine/types';
 import { KEYCAP_TEXT, PASTEL } from '../theme';
 import { Keycap } from './Keycap';
@@ -12,15 +13,6 @@ export const DIFFICULTY_COLORS: Readonly<Record<DifficultyLabel, string>> = {
   Master: PASTEL.lavender,
 };
 
-/** The engine's label thresholds, applied to any score (fractions and out-of-range included). */
-export function difficultyBadgeLabel(score: number): DifficultyLabel {
-  if (score >= 10) return 'Master';
-  if (score >= 8) return 'Expert';
-  if (score >= 6) return 'Hard';
-  if (score >= 4) return 'Normal';
-  return 'Casual';
-}
-
 export interface DifficultyBadgeProps {
   /** 1 to 10. */
   score: number;
@@ -28,7 +20,7 @@ export interface DifficultyBadgeProps {
 }
 
 export function DifficultyBadge({ score, compact = false }: DifficultyBadgeProps) {
-  const label = difficultyBadgeLabel(score);
+  const label = getDifficultyLabel(score);
   const color = DIFFICULTY_COLORS[label];
 
   if (compact) {

@@ -1,0 +1,23 @@
+import { rankCommonWords } from './generate-common-words';
+
+describe('rankCommonWords', () => {
+  const dictionary = new Set(['THE', 'AND', 'WHAT', 'CAT', 'DOG', 'YOU']);
+
+  it('puts the fixed head first, then dictionary words by frequency with case variants merged', () => {
+    const ranked = rankCommonWords(
+      [
+        { word: 'you', count: 900 },
+        { word: 'dog', count: 30 },
+        { word: 'What', count: 20 },
+        { word: 'what', count: 20 },
+        { word: 'I', count: 800 },
+        { word: 'xyzzy', count: 700 },
+        { word: 'cat', count: 35 },
+      ],
+      dictionary,
+      20,
+    );
+    expect(ranked.slice(16)).toEqual(['WHAT', 'CAT', 'DOG']);
+    expect(ranked.slice(0, 3)).toEqual(['THE', 'AND', 'FOR']);
+  });
+});

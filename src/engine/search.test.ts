@@ -1,0 +1,152 @@
+import { generateBoard, getAdjacentCells } from './board';
+import { buildBoardTrie, findAllWords, type WordSearchOptions } from './search';
+import { boardOf, seededRandom } from './testing/fixtures';
+import { buildTrie, expandCompressed, loadDictionary, trieHasWord, type TrieNode } from './trie';
+import type { Board } from './types';
+import { COMPRESSED_DICTIONARY } from './dictionary';
+
+const options = (size: number, extra: Partial<WordSearchOptions> = {}): WordSearchOptions => ({
+  size,
+  allowDiagonal: true,
+  minWordLength: 3,
+  ...extra,
+});
+
+const wordsOf = (...words: string[]): TrieNode => buildTrie(words.join('\n'));
+
+describe('findAllWords', () => {
+  it.each<[string, Board, TrieNode, WordSearchOptions, string[]]>([
+    [
+      'reports words in the order the walk first meets them',
+      boardOf('TAC/XXX'),
+      wordsOf('cat', 'act', 'tac'),
+      options(3),
+      ['TAC', 'CAT'],
+    ],
+    [
+      'reports a word met along two paths once',
+      boardOf('TAT/XAX'),
+      wordsOf('tat'),
+      options(3),
+      ['TAT'],
+    ],
+    [
+      'skips short words while walking through them',
+      boardOf('CATS'),
+      wordsOf('cat', 'cats'),
+      options(4, { minWordLength: 4 }),
+      ['CATS'],
+    ],
+    [
+      'walks a qu cell as Q then U',
+      [['QU', 'I', 'T']],
+      wordsOf('quit', 'qit'),
+      options(3),
+      ['QUIT'],
+    ],
+    ['upper-cases cells from outside', [['c', 'a', 't']], wordsOf('cat'), options(3), ['CAT']],
+    [
+      'finds an eight-letter word but stops there',
+      boardOf('ABCDEFGHI'),
+      wordsOf('abcdefgh', 'abcdefghi'),
+      options(9),
+      ['ABCDEFGH'],
+    ],
+    [
+      'stops at a custom length',
+      boardOf('ABCDEF'),
+      wordsOf('abcde', 'abcd'),
+      options(6, { maxWordLength: 4 }),
+      ['ABCD'],
+    ],
+    [
+      'does not step diagonally when told not to',
+      boardOf('CXX/XAX/XXT'),
+      wordsOf('cat'),
+      options(3, { allowDiagonal: false }),
+      [],
+    ],
+    [
+      'finds nothing on a board without words',
+      boardOf('XXX/XXX/XXX'),
+      wordsOf('cat'),
+      options(3),
+      [],
+    ],
+  ])('%s', (_, board, trie, opts, words) => {
+    expect(findAllWords(board, trie, opts)).toEqual(words);
+  });
+
+  it('reads only the top-left square of a larger board', () => {
+    expect(findAllWords(boardOf('CAT/XXX/XXX'), wordsOf('cat', 'cax'), options(2))).toEqual([
+      'CAX',
+    ]);
+  });
+});
+
+describe('buildBoardTrie', () => {
+  const trie = wordsOf('cat', 'cats', 'at', 'dog', 'tac', 'cast');
+
+  it('keeps the words the board could spell, none too short, and leaves the source alone', () => {
+    const pruned = buildBoardTrie(trie, boardOf('CAT/XSX'), options(3));
+    expect(['CAT', 'CATS', 'TAC', 'CAST', 'AT', 'DOG'].map((w) => trieHasWord(pruned, w))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect(trieHasWord(trie, 'AT')).toBe(true);
+  });
+
+  it('follows letter pairs inside one cell', () => {
+    const pruned = buildBoardTrie(wordsOf('quit'), [['QU', 'I', 'T']], options(3));
+    expect(trieHasWord(pruned, 'QUIT')).toBe(true);
+  });
+
+  it('is an empty trie when nothing fits', () => {
+    expect(buildBoardTrie(trie, boardOf('XX/XX'), options(2)).children).toEqual({});
+  });
+});
+
+// Every simple path, no trie to prune with: the slow and obvious answer.
+function bruteForce(board: Board, words: Set<string>, opts: WordSearchOptions): string[] {
+  const found = new Set<string>();
+  const visited = new Set<string>();
+  const walk = (row: number, col: number, text: string): void => {
+    const next = text + board[row][col];
+    if (next.length >= opts.minWordLength && words.has(next)) found.add(next);
+    if (next.length >= 8) return;
+    visited.add(`${row},${col}`);
+    for (const cell of getAdjacentCells(row, col, opts.size, opts.allowDiagonal)) {
+      if (!visited.has(`${cell.row},${cell.col}`)) walk(cell.row, cell.col, next);
+    }
+    visited.delete(`${row},${col}`);
+  };
+  for (let row = 0; row < opts.size; row++) {
+    for (let col = 0; col < opts.size; col++) walk(row, col, '');
+  }
+  return [...found];
+}
+
+describe('findAllWords against every path', () => {
+  const dictionary = loadDictionary();
+  const words = new Set(expandCompressed(COMPRESSED_DICTIONARY));
+
+  it.each([
+    [3, true, 3],
+    [3, true, 4],
+    [4, false, 3],
+  ])(
+    'agrees on seeded boards of size %i, diagonals %s, minimum %i',
+    (size, allowDiagonal, minWordLength) => {
+      const random = seededRandom(size * 100 + minWordLength);
+      for (let i = 0; i < 6; i++) {
+        const board = generateBoard(size, size, random);
+        const opts = options(size, { allowDiagonal, minWordLength });
+        expect(findAllWords(board, dictionary, opts)).toEqual(bruteForce(board, words, opts));
+      }
+    },
+  );
+});
