@@ -125,7 +125,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
         {hints.hint && <HintWord word={hints.hint.word} />}
       </View>
       <GameClock seconds={flow.timeLeft} opacity={flow.clockOpacity} />
-      <View style={{ height: 56 }} />
+      <View style={styles.clockGap} />
       <PlayBoard
         board={board}
         geometry={geometry}
@@ -158,6 +158,8 @@ const styles = StyleSheet.create({
   top: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   player: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
+  // Room for the hint key and the feedback line between the clock and the board.
+  clockGap: { height: 88 },
   notice: { justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
   noticeTitle: { color: COLORS.text, fontSize: 22, fontWeight: '800' },
   noticeText: { color: COLORS.text, fontSize: 16, textAlign: 'center' },

@@ -20,7 +20,8 @@ const COUNTDOWN_COLORS = [
   PASTEL.rose,
   PASTEL.lavender,
 ];
-const FEEDBACK_GLYPHS = ['🔇', '🔊', '📳', '🔊📳'];
+// Word labels until the key's pictures are drawn; emoji fonts are missing on some devices.
+const FEEDBACK_LABELS = ['Off', 'Sound', 'Vibrate', 'Both'];
 
 export function GameClock({ seconds, opacity }: { seconds: number; opacity: Animated.Value }) {
   const tone = clockTone(seconds);
@@ -119,14 +120,14 @@ export function FeedbackKey({ mode, onPress }: { mode: FeedbackMode; onPress: ()
   return (
     <Keycap
       color={PASTEL.lavender}
-      width={56}
+      width={72}
       height={40}
       radius={10}
       onPress={onPress}
       testID="feedback-key"
       accessibilityLabel={FEEDBACK_ICON_NAMES[mode]}
     >
-      <Text style={styles.feedbackGlyph}>{FEEDBACK_GLYPHS[mode]}</Text>
+      <Text style={styles.feedbackGlyph}>{FEEDBACK_LABELS[mode]}</Text>
     </Keycap>
   );
 }
@@ -171,7 +172,7 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 96, fontWeight: '900' },
   hintKey: { position: 'absolute', borderWidth: 2, borderRadius: 10 },
   dimmed: { opacity: 0.4 },
-  feedbackGlyph: { fontSize: 18, color: KEYCAP_TEXT },
+  feedbackGlyph: { fontSize: 12, fontWeight: '800', color: KEYCAP_TEXT, userSelect: 'none' },
   hintWordBox: {
     alignSelf: 'center',
     paddingHorizontal: 16,

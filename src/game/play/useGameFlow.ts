@@ -147,8 +147,14 @@ export function useGameFlow(options: GameFlowOptions) {
 
   useEffect(() => {
     if (phase !== 'ended') return;
-    const timer = setTimeout(() => requestAnimationFrame(finish), END_DELAY_MS);
-    return () => clearTimeout(timer);
+    let frame = 0;
+    const timer = setTimeout(() => {
+      frame = requestAnimationFrame(finish);
+    }, END_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+    };
   }, [phase, finish]);
 
   // Between the time-out and the results, back would lose the game's record and lobby score.
@@ -167,11 +173,13 @@ export function useGameFlow(options: GameFlowOptions) {
       found.current = [...found.current, verdict.found];
       total.current += verdict.found.score;
       setFoundWords(found.current);
+    }
+    if (verdict.kind !== 'empty') o.showInGameToast(verdict.toast.message, verdict.toast.type);
+    if (verdict.kind === 'accepted') {
       feedbackService.wordFoundHaptic();
       feedbackService.wordFoundSound();
       o.markActivity();
     }
-    if (verdict.kind !== 'empty') o.showInGameToast(verdict.toast.message, verdict.toast.type);
     return found.current.map((f) => f.word);
   }, []);
 
