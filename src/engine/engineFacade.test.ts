@@ -8,7 +8,7 @@ describe('engine facade', () => {
     const load = jest.spyOn(trieModule, 'loadDictionary');
     const first = getTrie();
     expect(getTrie()).toBe(first);
-    expect(load.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(load).toHaveBeenCalledTimes(1);
     load.mockRestore();
   });
 
