@@ -5,7 +5,13 @@ import { execFileSync } from 'node:child_process';
 import { boardGraph } from '../src/engine/board';
 import { COMPRESSED_DICTIONARY } from '../src/engine/dictionary';
 import { findAllWords, generateBoard, getTrie } from '../src/engine/engineFacade';
-import { createNode, expandCompressed, insertWord, type TrieNode } from '../src/engine/trie';
+import {
+  countNodes,
+  createNode,
+  expandCompressed,
+  insertWord,
+  type TrieNode,
+} from '../src/engine/trie';
 import { getHint } from '../src/engine/wordCheck';
 import { DEFAULT_RULES, type Board, type GameRules } from '../src/engine/types';
 import { seededRandom } from '../src/engine/testing/fixtures';
@@ -37,12 +43,6 @@ interface ColdSample {
   naiveMs: number;
   retainedBytes: number;
   nodes: number;
-}
-
-function countNodes(node: TrieNode): number {
-  let count = 1;
-  for (const ch in node.children) count += countNodes(node.children[ch]!);
-  return count;
 }
 
 function coldChild(): void {

@@ -1,6 +1,6 @@
 // A read-only copy of a trie in flat arrays, for searches that walk many of its nodes: the object
 // trie spreads its nodes over thousands of object shapes, which makes every step a slow lookup.
-import type { TrieNode } from './trie';
+import { countNodes, type TrieNode } from './trie';
 
 export interface CompactTrie {
   /** Node 0 is the root; -1 means none. */
@@ -9,12 +9,6 @@ export interface CompactTrie {
   /** The UTF-16 code of the character on the edge into each node. */
   code: Uint16Array;
   isWord: Uint8Array;
-}
-
-function countNodes(root: TrieNode): number {
-  let count = 1;
-  for (const ch in root.children) count += countNodes(root.children[ch]!);
-  return count;
 }
 
 function compile(root: TrieNode): CompactTrie {
@@ -42,9 +36,13 @@ function compile(root: TrieNode): CompactTrie {
   return trie;
 }
 
-// Keyed by the root: a trie is never changed once it has been searched (the dictionary trie is
-// never changed at all once built).
+// Keyed by the root. The dictionary trie never changes once built; a trie grown later through
+// insertWord from its root is forgotten here and compiled afresh.
 const compiled = new WeakMap<TrieNode, CompactTrie>();
+
+export function forgetCompactTrie(root: TrieNode): void {
+  compiled.delete(root);
+}
 
 export function compactTrieOf(root: TrieNode): CompactTrie {
   let trie = compiled.get(root);
