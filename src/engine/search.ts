@@ -66,12 +66,12 @@ function boardLetters(graph: BoardGraph): BoardLetters {
   return { letters, letterOf, follows };
 }
 
-// Copies the branches of `trie` that the board could spell: a letter on the board, and below the
-// root a letter that can follow its parent's. A branch that leads to no word of at least
-// `minWordLength` characters is dropped; shorter words lose their mark.
 // A 4x4 board's trie fits; larger ones grow the arrays.
 const INITIAL_NODES = 1024;
 
+// Copies the branches of `trie` that the board could spell: a letter on the board, and below the
+// root a letter that can follow its parent's. A branch that leads to no word of at least
+// `minWordLength` characters is dropped; shorter words lose their mark.
 function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): BoardTrie {
   const source = compactTrieOf(trie);
   const { letters, letterOf, follows } = boardLetters(graph);
