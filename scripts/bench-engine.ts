@@ -26,6 +26,8 @@ const median = (values: number[]): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const percentile = (values: number[], share: number): number =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))];
 const ms = (value: number): string => `${value.toFixed(3)} ms`;
 
 function timeEach<T>(items: T[], run: (item: T) => void): number[] {
@@ -157,7 +159,8 @@ function main(): void {
   const hintTimes = timeEach(hintCases, ({ board, found }) => getHint(board, found, 3, true));
   console.log(
     `getHint, 5x5, every word already found, ${HINT_BOARDS} boards (target <= 5 ms): ` +
-      `median ${ms(median(hintTimes))}, slowest ${ms(Math.max(...hintTimes))}`,
+      `median ${ms(median(hintTimes))}, 95th percentile ${ms(percentile(hintTimes, 0.95))}, ` +
+      `slowest ${ms(Math.max(...hintTimes))} (the first call runs before the code is optimised)`,
   );
 
   const plainBytes = expandCompressed(COMPRESSED_DICTIONARY).join('\n').length;
