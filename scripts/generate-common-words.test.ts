@@ -1,12 +1,13 @@
 import { rankCommonWords } from './generate-common-words';
 
 describe('rankCommonWords', () => {
-  const dictionary = new Set(['THE', 'AND', 'WHAT', 'CAT', 'DOG', 'YOU']);
+  const dictionary = new Set(['THE', 'AND', 'WHAT', 'CAT', 'DOG', 'YOU', 'DON']);
 
-  it('puts the fixed head first, then dictionary words by frequency with case variants merged', () => {
+  it('puts the fixed head first, then dictionary words by frequency, case variants merged and contraction halves left out', () => {
     const ranked = rankCommonWords(
       [
         { word: 'you', count: 900 },
+        { word: 'don', count: 850 },
         { word: 'dog', count: 30 },
         { word: 'What', count: 20 },
         { word: 'what', count: 20 },

@@ -13,6 +13,10 @@ const MIN_LENGTH = 3;
 // The list has always opened with these, ahead of the frequency order (which puts YOU first).
 const FIXED_HEAD = 'THE,AND,FOR,ARE,BUT,NOT,YOU,ALL,CAN,HER,WAS,ONE,OUR,OUT,DAY,HAD'.split(',');
 
+// SUBTLEX splits "don't", "ain't" and "haven't" at the apostrophe, so these halves count far above
+// the words they spell. (WON and CAN are common in their own right and stay.)
+const CONTRACTION_HALVES = new Set(['DON', 'AIN', 'HAVEN']);
+
 interface FrequencyEntry {
   word: string;
   count: number;
@@ -27,7 +31,7 @@ export function rankCommonWords(
   const counts = new Map<string, number>();
   for (const { word, count } of entries) {
     const upper = word.toUpperCase();
-    if (upper.length >= MIN_LENGTH && dictionary.has(upper)) {
+    if (upper.length >= MIN_LENGTH && dictionary.has(upper) && !CONTRACTION_HALVES.has(upper)) {
       counts.set(upper, (counts.get(upper) ?? 0) + count);
     }
   }

@@ -139,23 +139,29 @@ const hasText = (board: Board, row: number, col: number): boolean => {
 };
 
 // Boards also come from the server and from storage, so a row may be short, a cell missing or the
-// board smaller than `size`; such cells are simply not there to step on.
+// board smaller than `size`; such cells are simply not there to step on. Only cells the board has
+// are visited, so an absurd `size` costs nothing.
 export function boardGraph(board: Board, size: number, allowDiagonal: boolean): BoardGraph {
-  const indexOf = new Map<string, number>();
+  const indexOf = new Map<number, number>();
   const cells: Cell[] = [];
   const texts: string[] = [];
-  for (let row = 0; row < size; row++) {
-    for (let col = 0; col < size; col++) {
+  const rows = Array.isArray(board) ? Math.min(size, board.length) : 0;
+  for (let row = 0; row < rows; row++) {
+    const columns = Array.isArray(board[row]) ? Math.min(size, board[row].length) : 0;
+    for (let col = 0; col < columns; col++) {
       if (!hasText(board, row, col)) continue;
-      indexOf.set(`${row},${col}`, cells.length);
+      indexOf.set(row * size + col, cells.length);
       cells.push({ row, col });
       texts.push(board[row][col].toUpperCase());
     }
   }
-  const neighbours = cells.map(({ row, col }) =>
-    getAdjacentCells(row, col, size, allowDiagonal)
-      .map((cell) => indexOf.get(`${cell.row},${cell.col}`))
-      .filter((index): index is number => index !== undefined),
-  );
+  const neighbours = cells.map(({ row, col }) => {
+    const touching: number[] = [];
+    for (const cell of getAdjacentCells(row, col, size, allowDiagonal)) {
+      const index = indexOf.get(cell.row * size + cell.col);
+      if (index !== undefined) touching.push(index);
+    }
+    return touching;
+  });
   return { cells, texts, neighbours };
 }

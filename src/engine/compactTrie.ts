@@ -11,40 +11,73 @@ export interface CompactTrie {
   isWord: Uint8Array;
 }
 
-function countNodes(root: TrieNode): number {
-  let count = 1;
-  for (const ch in root.children) count += countNodes(root.children[ch]!);
-  return count;
+/** The node that `text` leads to from `node`, or -1 when the trie has no such branch. */
+export function compactDescend(trie: CompactTrie, node: number, text: string): number {
+  let current = node;
+  for (let i = 0; i < text.length && current !== -1; i++) {
+    const wanted = text.charCodeAt(i);
+    let next = trie.firstChild[current];
+    while (next !== -1 && trie.code[next] !== wanted) next = trie.nextSibling[next];
+    current = next;
+  }
+  return current;
 }
 
 function compile(root: TrieNode): CompactTrie {
-  const size = countNodes(root);
-  const trie: CompactTrie = {
+  let capacity = 1024;
+  let trie: CompactTrie = allocate(capacity);
+  let count = 1;
+  const place = (node: TrieNode, id: number): void => {
+    trie.isWord[id] = node.isWord ? 1 : 0;
+    let previous = -1;
+    const { children } = node;
+    for (const ch in children) {
+      const childId = count++;
+      if (childId === capacity) {
+        capacity *= 2;
+        trie = enlarge(trie, capacity);
+      }
+      trie.code[childId] = ch.charCodeAt(0);
+      if (previous === -1) trie.firstChild[id] = childId;
+      else trie.nextSibling[previous] = childId;
+      previous = childId;
+      place(children[ch]!, childId);
+    }
+  };
+  place(root, 0);
+  return {
+    firstChild: trie.firstChild.slice(0, count),
+    nextSibling: trie.nextSibling.slice(0, count),
+    code: trie.code.slice(0, count),
+    isWord: trie.isWord.slice(0, count),
+  };
+}
+
+function allocate(size: number): CompactTrie {
+  return {
     firstChild: new Int32Array(size).fill(-1),
     nextSibling: new Int32Array(size).fill(-1),
     code: new Uint16Array(size),
     isWord: new Uint8Array(size),
   };
-  let next = 1;
-  const place = (node: TrieNode, id: number): void => {
-    trie.isWord[id] = node.isWord ? 1 : 0;
-    let previous = -1;
-    for (const ch in node.children) {
-      const childId = next++;
-      trie.code[childId] = ch.charCodeAt(0);
-      if (previous === -1) trie.firstChild[id] = childId;
-      else trie.nextSibling[previous] = childId;
-      previous = childId;
-      place(node.children[ch]!, childId);
-    }
-  };
-  place(root, 0);
-  return trie;
 }
 
-// Keyed by the root: a trie is never changed once it has been searched (the dictionary trie is
-// never changed at all once built).
+function enlarge(trie: CompactTrie, size: number): CompactTrie {
+  const larger = allocate(size);
+  larger.firstChild.set(trie.firstChild);
+  larger.nextSibling.set(trie.nextSibling);
+  larger.code.set(trie.code);
+  larger.isWord.set(trie.isWord);
+  return larger;
+}
+
+// Keyed by the root. The dictionary trie never changes once built; a trie grown later through
+// insertWord from its root is forgotten here and compiled afresh.
 const compiled = new WeakMap<TrieNode, CompactTrie>();
+
+export function forgetCompactTrie(root: TrieNode): void {
+  compiled.delete(root);
+}
 
 export function compactTrieOf(root: TrieNode): CompactTrie {
   let trie = compiled.get(root);

@@ -8,7 +8,7 @@ describe('engine facade', () => {
     const load = jest.spyOn(trieModule, 'loadDictionary');
     const first = getTrie();
     expect(getTrie()).toBe(first);
-    expect(load.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(load).toHaveBeenCalledTimes(1);
     load.mockRestore();
   });
 
@@ -23,6 +23,7 @@ describe('engine facade', () => {
   it.each<[string, Board, number, string[]]>([
     ['an empty board', [], 5, []],
     ['one row of a 5x5 game', [['C', 'A', 'T']], 5, ['CAT']],
+    ['one row under an absurd board size', [['C', 'A', 'T']], 1e9, ['CAT']],
     ['a short second row', [['C', 'A'], ['T']], 5, ['CAT', 'ACT']],
     [
       'a row with a hole',

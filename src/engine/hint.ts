@@ -1,6 +1,7 @@
 // The hint: the shortest word on the board the player has not found yet, with its path.
 import { boardGraph } from './board';
-import { descend, type TrieNode } from './trie';
+import { compactDescend, compactTrieOf } from './compactTrie';
+import type { TrieNode } from './trie';
 import type { Board, Cell, HintResult } from './types';
 
 // A path's text may run one cell past the longest dictionary word before the walk gives up.
@@ -14,21 +15,22 @@ export function getHint(
   allowDiagonal: boolean,
 ): HintResult | null {
   const { cells, texts, neighbours } = boardGraph(board, board.length, allowDiagonal);
+  const dictionary = compactTrieOf(trie);
   const visited = new Array<boolean>(cells.length).fill(false);
   const path: Cell[] = [];
   let best: HintResult | null = null;
   // A word of exactly the minimum length cannot be beaten, so it ends the whole search.
   const done = (): boolean => best !== null && best.word.length === minWordLength;
 
-  const visit = (cell: number, node: TrieNode, prefix: string): void => {
-    const current = descend(node, texts[cell]);
-    if (!current) return;
+  const visit = (cell: number, node: number, prefix: string): void => {
+    const current = compactDescend(dictionary, node, texts[cell]);
+    if (current === -1) return;
     const text = prefix + texts[cell];
     path.push(cells[cell]);
     try {
       if (
         text.length >= minWordLength &&
-        current.isWord &&
+        dictionary.isWord[current] === 1 &&
         !foundWords.has(text) &&
         (best === null || text.length < best.word.length)
       ) {
@@ -48,6 +50,6 @@ export function getHint(
     }
   };
 
-  for (let cell = 0; cell < cells.length && !done(); cell++) visit(cell, trie, '');
+  for (let cell = 0; cell < cells.length && !done(); cell++) visit(cell, 0, '');
   return best;
 }

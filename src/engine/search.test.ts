@@ -1,7 +1,14 @@
 import { generateBoard, getAdjacentCells } from './board';
 import { buildBoardTrie, findAllWords, type WordSearchOptions } from './search';
 import { boardOf, seededRandom } from './testing/fixtures';
-import { buildTrie, expandCompressed, loadDictionary, trieHasWord, type TrieNode } from './trie';
+import {
+  buildTrie,
+  expandCompressed,
+  insertWord,
+  loadDictionary,
+  trieHasWord,
+  type TrieNode,
+} from './trie';
 import type { Board } from './types';
 import { COMPRESSED_DICTIONARY } from './dictionary';
 
@@ -149,4 +156,11 @@ describe('findAllWords against every path', () => {
       }
     },
   );
+});
+
+it('sees words inserted into a trie after it was searched', () => {
+  const trie = buildTrie('cat');
+  expect(findAllWords(boardOf('CAT/XXX/XXX'), trie, options(3))).toEqual(['CAT']);
+  insertWord(trie, 'TAC');
+  expect(findAllWords(boardOf('CAT/XXX/XXX'), trie, options(3))).toEqual(['CAT', 'TAC']);
 });

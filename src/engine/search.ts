@@ -28,30 +28,36 @@ interface BoardTrie {
 
 interface BoardLetters {
   letters: string[];
-  /** A character's letter number plus one, by its UTF-16 code; 0 for a character not on the board. */
-  letterOf: Uint16Array;
+  /** A character's letter number by its UTF-16 code; -1 for a character not on the board. */
+  letterOf: (code: number) => number;
   /** `follows[first * letters.length + second]`: the two stand next to each other on the board. */
   follows: Uint8Array;
 }
 
+const ASCII = 128;
+
 // Which characters can follow which on this board: inside one cell, or across touching cells.
 function boardLetters(graph: BoardGraph): BoardLetters {
-  const letterOf = new Uint16Array(0x10000);
+  // Boards are nearly always A-Z, so ASCII gets a table and anything else a map.
+  const ascii = new Int16Array(ASCII).fill(-1);
+  const others = new Map<number, number>();
+  const letterOf = (code: number): number =>
+    code < ASCII ? ascii[code] : (others.get(code) ?? -1);
   const letters: string[] = [];
   for (const text of graph.texts) {
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
-      if (letterOf[code] === 0) {
-        letters.push(text[i]);
-        letterOf[code] = letters.length;
-      }
+      if (letterOf(code) !== -1) continue;
+      if (code < ASCII) ascii[code] = letters.length;
+      else others.set(code, letters.length);
+      letters.push(text[i]);
     }
   }
   const count = letters.length;
   const follows = new Uint8Array(count * count);
   const pair = (first: string, second: string): void => {
-    const from = letterOf[first.charCodeAt(first.length - 1)] - 1;
-    follows[from * count + letterOf[second.charCodeAt(0)] - 1] = 1;
+    const from = letterOf(first.charCodeAt(first.length - 1));
+    follows[from * count + letterOf(second.charCodeAt(0))] = 1;
   };
   graph.texts.forEach((text, cell) => {
     for (let i = 1; i < text.length; i++) pair(text[i - 1], text[i]);
@@ -60,12 +66,12 @@ function boardLetters(graph: BoardGraph): BoardLetters {
   return { letters, letterOf, follows };
 }
 
+// A 4x4 board's trie fits; larger ones grow the arrays.
+const INITIAL_NODES = 1024;
+
 // Copies the branches of `trie` that the board could spell: a letter on the board, and below the
 // root a letter that can follow its parent's. A branch that leads to no word of at least
 // `minWordLength` characters is dropped; shorter words lose their mark.
-// Enough for most boards; larger ones grow the arrays.
-const INITIAL_NODES = 4096;
-
 function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): BoardTrie {
   const source = compactTrieOf(trie);
   const { letters, letterOf, follows } = boardLetters(graph);
@@ -84,7 +90,7 @@ function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): Bo
     child.fill(0, id * width, (id + 1) * width);
     let keep = isWord[id] === 1;
     for (let next = source.firstChild[node]; next !== -1; next = source.nextSibling[next]) {
-      const letter = letterOf[source.code[next]] - 1;
+      const letter = letterOf(source.code[next]);
       if (letter < 0 || (depth > 0 && !follows[parentLetter * width + letter])) continue;
       const childId = count;
       if (copy(next, depth + 1, letter)) {

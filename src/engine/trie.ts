@@ -1,4 +1,5 @@
 // The letter trie and the stem-and-suffix word-list text it is read from.
+import { forgetCompactTrie } from './compactTrie';
 import { COMPRESSED_DICTIONARY } from './dictionary';
 
 // Children sit in a plain object: for a dictionary of this size it takes well under half the memory
@@ -24,8 +25,15 @@ export function setChild(node: TrieNode, ch: string, child: TrieNode): void {
   node.children[ch] = child;
 }
 
+export function countNodes(root: TrieNode): number {
+  let count = 1;
+  for (const ch in root.children) count += countNodes(root.children[ch]!);
+  return count;
+}
+
 /** Adds `word` as given (no change of case). */
 export function insertWord(root: TrieNode, word: string): void {
+  forgetCompactTrie(root);
   let current = root;
   for (let i = 0; i < word.length; i++) {
     let next = current.children[word[i]];
