@@ -86,7 +86,11 @@ describe('FeedbackService', () => {
         },
       },
     ],
-  ])('plays quietly on with %s', (_name, sound) => {
+    [
+      'a SoundModule whose promise rejects',
+      { playClick: () => Promise.reject(new Error('player released')) },
+    ],
+  ])('plays quietly on with %s', async (_name, sound) => {
     installModule('SoundModule', sound);
     const warn = jest.spyOn(console, 'warn');
     const feedback = new FeedbackService();
@@ -94,6 +98,8 @@ describe('FeedbackService', () => {
       feedback.letterSound();
       feedback.countdownBeep();
     }).not.toThrow();
+    // A rejection nobody handles would fail the test once the queue has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(warn).not.toHaveBeenCalled();
   });
 

@@ -32,12 +32,21 @@ describe('screen-capture block', () => {
         },
       },
     ],
-  ])('goes on quietly with %s', (_name, flagSecure) => {
+    [
+      'a module whose promises reject',
+      {
+        activate: () => Promise.reject(new Error('no window')),
+        deactivate: () => Promise.reject(new Error('no window')),
+      },
+    ],
+  ])('goes on quietly with %s', async (_name, flagSecure) => {
     modules.FlagSecureModule = flagSecure;
     expect(() => {
       activateScreenCaptureBlock();
       deactivateScreenCaptureBlock();
     }).not.toThrow();
+    // A rejection nobody handles would fail the test once the queue has run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
   it('makes no call when looking the module up fails', () => {

@@ -1,18 +1,11 @@
-// The app's own native FlagSecureModule: keeps the game out of screenshots and recordings.
-import { findNativeMethod } from './nativeMethod';
-
-function call(methodName: 'activate' | 'deactivate'): void {
-  try {
-    findNativeMethod<() => unknown>('FlagSecureModule', methodName)?.();
-  } catch {
-    // Nothing to tell the player: play goes on unprotected.
-  }
-}
+// The app's own native FlagSecureModule: keeps the game out of screenshots and recordings. A failed
+// call has nothing to tell the player: play goes on unprotected.
+import { startNativeMethod } from './nativeMethod';
 
 export function activateScreenCaptureBlock(): void {
-  call('activate');
+  startNativeMethod('FlagSecureModule', 'activate');
 }
 
 export function deactivateScreenCaptureBlock(): void {
-  call('deactivate');
+  startNativeMethod('FlagSecureModule', 'deactivate');
 }

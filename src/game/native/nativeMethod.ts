@@ -16,3 +16,24 @@ export function findNativeMethod<T extends (...args: never[]) => unknown>(
     return null;
   }
 }
+
+/**
+ * Starts a method that takes no arguments and whose answer nobody waits for. A failure, thrown at
+ * once or as a rejected promise, is swallowed: it must not surface as an unhandled rejection.
+ */
+export function startNativeMethod(moduleName: string, methodName: string): void {
+  try {
+    const result = findNativeMethod<() => unknown>(moduleName, methodName)?.();
+    if (isThenable(result)) result.then(undefined, () => {});
+  } catch {
+    // The caller goes on either way.
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
+}

@@ -1,12 +1,9 @@
-// Sounds of the app's own native SoundModule; started and never waited for.
-import { findNativeMethod } from './nativeMethod';
+// Sounds of the app's own native SoundModule; started and never waited for. A sound that cannot
+// play is not worth a message.
+import { startNativeMethod } from './nativeMethod';
 
 export type SoundName = 'playSuccess' | 'playError' | 'playClick' | 'playCountdownBeep';
 
 export function playSound(sound: SoundName): void {
-  try {
-    findNativeMethod<() => unknown>('SoundModule', sound)?.();
-  } catch {
-    // A sound that cannot play is not worth a message.
-  }
+  startNativeMethod('SoundModule', sound);
 }
