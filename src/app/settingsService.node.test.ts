@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SESSION_KEY, SETTINGS_KEY, SettingsService, type UserSession } from './settingsService';
 import { createMemoryStore } from './storage/memoryStore';
 import { plainStore } from './storage/plainStore';
+import { secureStore as browserSecureStore } from './storage/secureStore.web';
 import type { KeyValueStore } from './storage/types';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -122,6 +123,7 @@ describe('saved sign-in', () => {
       () => storeWith({}, ['get', 'set', 'remove']),
       'plain',
     ],
+    ["the browser's secure store", () => browserSecureStore, 'plain'],
   ])('round-trips through %s', async (_name, makeSecure, expectedHome) => {
     const secure = makeSecure();
     const service = new SettingsService({ plain: plainStore, secure });
