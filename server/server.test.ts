@@ -18,13 +18,14 @@ describe('game server basics', () => {
     await server.close();
   });
 
-  it('answers its HTTP root with the treasury address', async () => {
-    const response = await fetch(server.url.replace('ws', 'http') + '/');
+  // The app asks its socket address with "ws" turned into "http" and "/" appended.
+  it.each(['', '/ws'])('answers the HTTP root of the socket address "%s"', async (path) => {
+    const response = await fetch(server.url.replace('ws', 'http') + path + '/');
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({
       treasuryPubkey: 'GokivDYuQXPZCWRkwMhdH2h91KpDQXBEmpgBgs55bnpH',
     });
-    const missing = await fetch(server.url.replace('ws', 'http') + '/nothing');
+    const missing = await fetch(server.url.replace('ws', 'http') + path + '/nothing');
     expect(missing.status).toBe(404);
   });
 

@@ -44,7 +44,8 @@ export function createRegistry(): HandlerRegistry {
 function answerHttp(treasuryPubkey: string | null) {
   return (request: http.IncomingMessage, response: http.ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0];
-    if (path !== '/') {
+    // The socket is served at any path, and the app asks for the document at its socket path + "/".
+    if (!path.endsWith('/')) {
       response.writeHead(404, { 'Content-Type': 'application/json' }).end('{"error":"Not found"}');
       return;
     }

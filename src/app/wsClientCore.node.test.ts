@@ -223,6 +223,41 @@ describe('reconnection', () => {
   });
 });
 
+describe('listeners that connect or disconnect while told of a loss', () => {
+  it.each(['reconnecting', 'disconnected'])(
+    'a "%s" listener that disconnects leaves no reconnection behind',
+    (event) => {
+      const { client, sockets, latest } = setup();
+      client.on(event, () => client.disconnect());
+      client.connect();
+      latest().closed();
+      jest.advanceTimersByTime(120000);
+      expect(sockets).toHaveLength(1);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it.each(['reconnecting', 'disconnected'])(
+    'a "%s" listener that connects again keeps the socket it opened',
+    (event) => {
+      const { client, sockets, latest } = setup();
+      const reconnect = () => {
+        client.off(event, reconnect);
+        client.connect();
+      };
+      client.on(event, reconnect);
+      client.connect();
+      latest().closed();
+      expect(sockets).toHaveLength(2);
+      latest().open();
+      jest.advanceTimersByTime(120000);
+      expect(sockets).toHaveLength(2);
+      expect(sockets[1].closeCalls).toBe(0);
+      expect(client.isConnected()).toBe(true);
+    },
+  );
+});
+
 describe('disconnect', () => {
   it('raises "disconnected" once, at once, and nothing follows', () => {
     const { client, sockets, events, record, connectOpen } = setup();

@@ -197,7 +197,10 @@ export class WSClient {
       this.connected = false;
       this.stopHeartbeat();
       this.emit('disconnected');
-      if (!this.intentionalClose) this.scheduleReconnect();
+      // A listener may already have disconnected or connected again.
+      if (!this.intentionalClose && this.ws === null && this.reconnectTimer === null) {
+        this.scheduleReconnect();
+      }
     };
     socket.onerror = (event) => {
       if (!isCurrent()) return;
@@ -239,12 +242,13 @@ export class WSClient {
       MAX_RECONNECT_DELAY_MS,
     );
     this.reconnectAttempt += 1;
-    const event: WsReconnecting = { attempt: this.reconnectAttempt, delay };
-    this.emit('reconnecting', event);
+    // Armed before listeners hear of it, so one that connects or disconnects cancels it.
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
       this.doConnect();
     }, delay);
+    const event: WsReconnecting = { attempt: this.reconnectAttempt, delay };
+    this.emit('reconnecting', event);
   }
 
   private clearReconnect(): void {
