@@ -1,5 +1,5 @@
 import { expandCompressed } from '../src/engine/trie';
-import { encodeWordList, isDoubledConsonant } from './dictionaryEncoder';
+import { encodeWordList, isDoubledConsonant, readsBackAs } from './dictionaryEncoder';
 
 describe('encodeWordList', () => {
   it.each([
@@ -31,5 +31,16 @@ describe('isDoubledConsonant', () => {
     ['bad', 'd', false],
   ])('%s + %s: %s', (stem, suffix, doubled) => {
     expect(isDoubledConsonant(stem, suffix)).toBe(doubled);
+  });
+});
+
+describe('readsBackAs', () => {
+  it.each([
+    ['the same words in another order', 'cat\ndog', ['dog', 'cat'], true],
+    ['a word missing', 'cat', ['cat', 'dog'], false],
+    ['an extra word', 'cat /./s', ['cat'], false],
+    ['one word twice in place of another', 'cat\ncat', ['cat', 'dog'], false],
+  ])('%s: %s', (_, text, words, same) => {
+    expect(readsBackAs(text, words)).toBe(same);
   });
 });

@@ -6,6 +6,8 @@
 // ending and a slash, one more for a "+" that marks a doubled consonant), follows a stem ending in
 // "e" that sits beside it ("-e+" and the ending), or opens a line of its own.
 
+import { expandCompressed } from '../src/engine/trie';
+
 interface Node {
   prefix: string;
   isWord: boolean;
@@ -179,4 +181,15 @@ export function encodeWordList(input: Iterable<string>): string {
     return `${stem} /${rules.join('/')}`;
   });
   return `\n${text.join('\n')}\n`;
+}
+
+/** Whether `text` yields exactly `words` (in any order, case aside), each of them once. */
+export function readsBackAs(text: string, words: Iterable<string>): boolean {
+  const wanted = new Set([...words].map((w) => w.toUpperCase()));
+  const expanded = expandCompressed(text);
+  return (
+    expanded.length === wanted.size &&
+    new Set(expanded).size === expanded.length &&
+    expanded.every((w) => wanted.has(w))
+  );
 }

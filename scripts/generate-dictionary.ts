@@ -3,8 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expandCompressed } from '../src/engine/trie';
-import { encodeWordList } from './dictionaryEncoder';
+import { encodeWordList, readsBackAs } from './dictionaryEncoder';
 import { readListWords, TWL06_PATH } from './wordSource';
 
 const OUTPUT = path.resolve(__dirname, '../src/engine/dictionary.ts');
@@ -15,9 +14,7 @@ function main(): void {
   const text = encodeWordList(words);
 
   // Never write a list that reads back differently.
-  const expanded = expandCompressed(text);
-  const wanted = new Set(words.map((w) => w.toUpperCase()));
-  if (expanded.length !== wanted.size || !expanded.every((w) => wanted.has(w))) {
+  if (!readsBackAs(text, words)) {
     throw new Error('packed list does not read back as the source words');
   }
 
