@@ -64,6 +64,15 @@ describe('engine facade', () => {
   ])('searches only the cells of %s', (_, board, boardSize, words) => {
     expect(findAllWords(board, { ...DEFAULT_RULES, boardSize })).toEqual(words);
   });
+
+  it('searches only the cells of a board with a hole when diagonals are off', () => {
+    const board = [
+      ['C', 'A', 'T'],
+      ['O', hole, 'S'],
+    ];
+    const rules = { ...DEFAULT_RULES, boardSize: 5, allowDiagonal: false };
+    expect(findAllWords(board, rules)).toEqual(['CAT', 'CATS', 'TACO', 'OCA']);
+  });
 });
 
 describe('word-check facade', () => {

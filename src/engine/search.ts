@@ -1,6 +1,6 @@
 // The search for every dictionary word that can be traced on a board.
 import { boardGraph, type BoardGraph } from './board';
-import { compactTrieOf } from './compactTrie';
+import { compactDescend, compactTrieOf } from './compactTrie';
 import { createNode, setChild, type TrieNode } from './trie';
 import type { Board } from './types';
 
@@ -139,29 +139,58 @@ export function buildBoardTrie(trie: TrieNode, board: Board, options: WordSearch
 /** Every distinct traceable word of `trie`, in the order the search first meets it. */
 export function findAllWords(board: Board, trie: TrieNode, options: WordSearchOptions): string[] {
   const graph = boardGraph(board, options.size, options.allowDiagonal);
-  const pruned = pruneCopy(trie, graph, options.minWordLength);
   const maxLength = options.maxWordLength ?? DEFAULT_MAX_WORD_LENGTH;
-  const { texts, neighbours } = graph;
+  // With four neighbours a cell, paths branch so little that walking the dictionary directly
+  // visits fewer nodes than pruning a board trie out of it would copy.
+  if (!options.allowDiagonal) {
+    const dictionary = compactTrieOf(trie);
+    return traceWords(graph, maxLength, {
+      descend: (node, cell) => compactDescend(dictionary, node, graph.texts[cell]),
+      endsWord: (node, length) => dictionary.isWord[node] === 1 && length >= options.minWordLength,
+    });
+  }
+  const pruned = pruneCopy(trie, graph, options.minWordLength);
   const width = pruned.letters.length;
   const letterOf = new Map(pruned.letters.map((ch, i) => [ch, i]));
-  const cellLetters = texts.map((text) => text.split('').map((ch) => letterOf.get(ch)!));
+  const cellLetters = graph.texts.map((text) => text.split('').map((ch) => letterOf.get(ch)!));
+  return traceWords(graph, maxLength, {
+    descend: (node, cell) => {
+      const own = cellLetters[cell];
+      let current = node;
+      for (let i = 0; i < own.length; i++) {
+        current = pruned.child[current * width + own[i]];
+        if (current === 0) return -1;
+      }
+      return current;
+    },
+    endsWord: (node) => pruned.isWord[node] === 1,
+  });
+}
+
+/** How a search steps through one trie; node 0 is its root. */
+interface TrieWalk {
+  /** The node the cell's text leads to from `node`, or -1 when the trie has no such branch. */
+  descend(node: number, cell: number): number;
+  /** Whether a word to report ends at `node`, reached with `length` characters. */
+  endsWord(node: number, length: number): boolean;
+}
+
+// Depth-first from every cell in order; each trie node is one word, so a word met again is known
+// by its node.
+function traceWords(graph: BoardGraph, maxLength: number, walk: TrieWalk): string[] {
+  const { texts, neighbours } = graph;
   const visited = new Uint8Array(texts.length);
-  // One board-trie node per distinct word, so a word met again is known by its node.
-  const reported = new Uint8Array(pruned.isWord.length);
+  const reported = new Set<number>();
   const path: number[] = [];
   const found: string[] = [];
 
   const visit = (cell: number, node: number, length: number): void => {
-    const own = cellLetters[cell];
-    let current = node;
-    for (let i = 0; i < own.length; i++) {
-      current = pruned.child[current * width + own[i]];
-      if (current === 0) return;
-    }
+    const current = walk.descend(node, cell);
+    if (current === -1) return;
     path.push(cell);
     const textLength = length + texts[cell].length;
-    if (pruned.isWord[current] && !reported[current]) {
-      reported[current] = 1;
+    if (walk.endsWord(current, textLength) && !reported.has(current)) {
+      reported.add(current);
       found.push(path.map((c) => texts[c]).join(''));
     }
     if (textLength < maxLength) {
