@@ -329,8 +329,10 @@ describe('boards from outside', () => {
         ['M', 'N', 'O', 'P'],
       ],
     ],
+    // A lobby frame without a board must not turn into a random board of the player's own.
+    ['nothing (null)', null],
   ])('a board of %s is refused and the player goes back', async (_name, multiplayerBoard) => {
-    const { navigation } = await renderGame({ multiplayerBoard });
+    const { navigation } = await renderGame({ multiplayerBoard } as never);
     expect(screen.getByText(/This board cannot be played/)).toBeTruthy();
     expect(screen.queryByTestId('play-board')).toBeNull();
     fireEvent.press(screen.getByText('Go Back'));
