@@ -315,6 +315,23 @@ describe('end of game', () => {
     advance(600);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
+
+  it('the back button does nothing from the very tick that ends the time', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    mockGame = fakeGame({}, { timeLimit: 3 });
+    await startGame();
+    // Pressed 1 ms after the time-out, before the screen has drawn the ended phase.
+    let blocked: boolean | undefined;
+    act(() => {
+      setTimeout(() => (blocked = handlers.some((h) => h({} as never))), 3001);
+      jest.advanceTimersByTime(3001);
+    });
+    expect(blocked).toBe(true);
+  });
 });
 
 describe('boards from outside', () => {
