@@ -300,37 +300,39 @@ describe('end of game', () => {
     }
   });
 
-  it('the back button does nothing between the time-out and the results', async () => {
-    const handlers: ((event: never) => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
-    });
-    mockGame = fakeGame({}, { timeLimit: 3 });
-    const { navigation } = await startGame();
-    expect(handlers.some((h) => h({} as never))).toBe(false);
-    advance(3000);
-    expect(handlers.some((h) => h({} as never))).toBe(true);
-    expect(navigation.replace).not.toHaveBeenCalled();
-    advance(600);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-  });
+  describe('the back button', () => {
+    /** Starts a 3-second game; the result presses back and tells whether the screen kept it. */
+    async function startShortGame() {
+      const handlers: ((event: never) => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+        handlers.push(handler);
+        return { remove: () => {} };
+      });
+      mockGame = fakeGame({}, { timeLimit: 3 });
+      const { navigation } = await startGame();
+      return { navigation, pressBack: () => handlers.some((h) => h({} as never)) };
+    }
 
-  it('the back button does nothing from the very tick that ends the time', async () => {
-    const handlers: ((event: never) => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
+    it('does nothing between the time-out and the results', async () => {
+      const { navigation, pressBack } = await startShortGame();
+      expect(pressBack()).toBe(false);
+      advance(3000);
+      expect(pressBack()).toBe(true);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      advance(600);
+      expect(navigation.replace).toHaveBeenCalledTimes(1);
     });
-    mockGame = fakeGame({}, { timeLimit: 3 });
-    await startGame();
-    // Pressed 1 ms after the time-out, before the screen has drawn the ended phase.
-    let blocked: boolean | undefined;
-    act(() => {
-      setTimeout(() => (blocked = handlers.some((h) => h({} as never))), 3001);
-      jest.advanceTimersByTime(3001);
+
+    it('does nothing from the very tick that ends the time', async () => {
+      const { pressBack } = await startShortGame();
+      // Pressed 1 ms after the time-out, before the screen has drawn the ended phase.
+      let blocked: boolean | undefined;
+      act(() => {
+        setTimeout(() => (blocked = pressBack()), 3001);
+        jest.advanceTimersByTime(3001);
+      });
+      expect(blocked).toBe(true);
     });
-    expect(blocked).toBe(true);
   });
 });
 
