@@ -119,7 +119,7 @@ export function useGameFlow(options: GameFlowOptions) {
     onSecond,
   });
 
-  const finish = useCallback(() => {
+  const handleEndGame = useCallback(() => {
     if (ended.current) return;
     ended.current = true;
     const o = optionsRef.current;
@@ -152,13 +152,13 @@ export function useGameFlow(options: GameFlowOptions) {
     if (phase !== 'ended') return;
     let frame = 0;
     const timer = setTimeout(() => {
-      frame = requestAnimationFrame(finish);
+      frame = requestAnimationFrame(handleEndGame);
     }, END_DELAY_MS);
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [phase, finish]);
+  }, [phase, handleEndGame]);
 
   // Between the time-out and the results, back would lose the game's record and lobby score.
   useEffect(() => {
