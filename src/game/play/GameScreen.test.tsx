@@ -300,20 +300,39 @@ describe('end of game', () => {
     }
   });
 
-  it('the back button does nothing between the time-out and the results', async () => {
-    const handlers: ((event: never) => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
+  describe('the back button', () => {
+    /** Starts a 3-second game; the result presses back and tells whether the screen kept it. */
+    async function startShortGame() {
+      const handlers: ((event: never) => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+        handlers.push(handler);
+        return { remove: () => {} };
+      });
+      mockGame = fakeGame({}, { timeLimit: 3 });
+      const { navigation } = await startGame();
+      return { navigation, pressBack: () => handlers.some((h) => h({} as never)) };
+    }
+
+    it('does nothing between the time-out and the results', async () => {
+      const { navigation, pressBack } = await startShortGame();
+      expect(pressBack()).toBe(false);
+      advance(3000);
+      expect(pressBack()).toBe(true);
+      expect(navigation.replace).not.toHaveBeenCalled();
+      advance(600);
+      expect(navigation.replace).toHaveBeenCalledTimes(1);
     });
-    mockGame = fakeGame({}, { timeLimit: 3 });
-    const { navigation } = await startGame();
-    expect(handlers.some((h) => h({} as never))).toBe(false);
-    advance(3000);
-    expect(handlers.some((h) => h({} as never))).toBe(true);
-    expect(navigation.replace).not.toHaveBeenCalled();
-    advance(600);
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
+
+    it('does nothing from the very tick that ends the time', async () => {
+      const { pressBack } = await startShortGame();
+      // Pressed 1 ms after the time-out, before the screen has drawn the ended phase.
+      let blocked: boolean | undefined;
+      act(() => {
+        setTimeout(() => (blocked = pressBack()), 3001);
+        jest.advanceTimersByTime(3001);
+      });
+      expect(blocked).toBe(true);
+    });
   });
 });
 
@@ -329,8 +348,10 @@ describe('boards from outside', () => {
         ['M', 'N', 'O', 'P'],
       ],
     ],
+    // A lobby frame without a board must not turn into a random board of the player's own.
+    ['nothing (null)', null],
   ])('a board of %s is refused and the player goes back', async (_name, multiplayerBoard) => {
-    const { navigation } = await renderGame({ multiplayerBoard });
+    const { navigation } = await renderGame({ multiplayerBoard } as never);
     expect(screen.getByText(/This board cannot be played/)).toBeTruthy();
     expect(screen.queryByTestId('play-board')).toBeNull();
     fireEvent.press(screen.getByText('Go Back'));

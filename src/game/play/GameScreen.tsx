@@ -28,7 +28,8 @@ const readWindowWidth = () => (windowWidth ??= Dimensions.get('window').width);
 
 /** The board handed in, the past game's, or a new one; a board from outside must be playable. */
 function chooseBoard(given: Board | undefined, pastBoard: Board | undefined, size: number) {
-  const outside = given ?? pastBoard;
+  // A null from a server frame is a board that failed the check, not a reason to deal a new one.
+  const outside = given !== undefined ? given : pastBoard;
   if (outside === undefined) return playEngine.generateBoard(size);
   return isPlayableBoard(outside) ? outside : null;
 }

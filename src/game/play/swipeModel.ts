@@ -32,11 +32,19 @@ export const IDLE_SWIPE: SwipeState = Object.freeze({
   samples: [],
 }) as SwipeState;
 
-/** Shares of half a pitch: enter near a centre, stay out to a wider ring, hop only near a centre. */
+// Shares of half a pitch, by board size: enter near a centre, stay out to a wider ring, hop only
+// near a centre.
+export const ENTER_RADIUS_FACTOR = { 4: 0.65, 5: 0.75 } as const;
+export const STAY_RADIUS_FACTOR = { 4: 0.9, 5: 0.95 } as const;
+export const SWITCH_RADIUS_FACTOR = { 4: 0.85, 5: 0.85 } as const;
+
 export function hitRadii(boardSize: number): { enter: number; stay: number; switch: number } {
-  return boardSize === 5
-    ? { enter: 0.75, stay: 0.95, switch: 0.85 }
-    : { enter: 0.65, stay: 0.9, switch: 0.85 };
+  const size = boardSize === 5 ? 5 : 4;
+  return {
+    enter: ENTER_RADIUS_FACTOR[size],
+    stay: STAY_RADIUS_FACTOR[size],
+    switch: SWITCH_RADIUS_FACTOR[size],
+  };
 }
 
 const INTERPOLATION_STEP_FACTOR = 0.25;

@@ -44,8 +44,9 @@ export function useGameFlow(options: GameFlowOptions) {
   const found = useRef<FoundWord[]>([]);
   const total = useRef(0);
   const wordList = useRef<string[]>([]);
-  const phaseRef = useRef(phase);
   const optionsRef = useRef(options);
+  // Set by the tick that ends the time, before the screen draws the ended phase.
+  const timedOut = useRef(false);
   const ended = useRef(false);
 
   const difficulty = useMemo(
@@ -67,7 +68,6 @@ export function useGameFlow(options: GameFlowOptions) {
 
   useEffect(() => {
     optionsRef.current = options;
-    phaseRef.current = phase;
     difficultyRef.current = difficulty;
   });
 
@@ -105,7 +105,10 @@ export function useGameFlow(options: GameFlowOptions) {
         }).start();
         feedbackService.countdownBeep();
       }
-      if (left === 0) setPhase('ended');
+      if (left === 0) {
+        timedOut.current = true;
+        setPhase('ended');
+      }
     },
     [clockOpacity],
   );
@@ -116,7 +119,7 @@ export function useGameFlow(options: GameFlowOptions) {
     onSecond,
   });
 
-  const finish = useCallback(() => {
+  const handleEndGame = useCallback(() => {
     if (ended.current) return;
     ended.current = true;
     const o = optionsRef.current;
@@ -149,20 +152,17 @@ export function useGameFlow(options: GameFlowOptions) {
     if (phase !== 'ended') return;
     let frame = 0;
     const timer = setTimeout(() => {
-      frame = requestAnimationFrame(finish);
+      frame = requestAnimationFrame(handleEndGame);
     }, END_DELAY_MS);
     return () => {
       clearTimeout(timer);
       cancelAnimationFrame(frame);
     };
-  }, [phase, finish]);
+  }, [phase, handleEndGame]);
 
   // Between the time-out and the results, back would lose the game's record and lobby score.
   useEffect(() => {
-    const sub = BackHandler.addEventListener(
-      'hardwareBackPress',
-      () => phaseRef.current === 'ended',
-    );
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => timedOut.current);
     return () => sub.remove();
   }, []);
 
