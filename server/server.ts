@@ -90,7 +90,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       });
     });
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 
