@@ -88,7 +88,7 @@ async function handleAuth(session: Session, request: AuthRequest, services: Serv
     return;
   }
   const { account } = outcome;
-  session.accountId = account.id;
+  session.signIn(account.id);
   session.send(MESSAGE_TYPES.AUTH, {
     success: true,
     jwt: await services.tokens.issue(account.id),

@@ -21,10 +21,10 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.FREE_PLAY_REQUEST, {
     signedIn: true,
     parse: parseTierAndSize,
-    handle: async (session, { tier, boardSize }, { store }) => {
+    handle: async (session, { tier, boardSize }, { store, random }) => {
       const pool = await store.gamePool.gamesOfOthers(boardSize, session.accountId);
       const games = tierSlice(pool, tier);
-      const pick = games.length ? games[Math.floor(Math.random() * games.length)] : null;
+      const pick = games.length ? games[Math.floor(random() * games.length)] : null;
       session.send(MESSAGE_TYPES.FREE_PLAY_GAME, { freePlayGame: pick?.record ?? null });
     },
   });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { deferred } from '../../testing/deferred';
 import { finishedGame } from '../../testing/fixtures';
 import { makeDataDir } from '../../testing/testServer';
 import { openStore, ReplayedTransactionError, type Store, type StoreTables } from '..';
@@ -20,12 +21,6 @@ function dumpTables(dataDir: string): Record<string, unknown[]> {
   );
   db.close();
   return dump;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 describe('the SQLite store', () => {
