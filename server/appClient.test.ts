@@ -99,7 +99,7 @@ describe('the app client against the server', () => {
 
     beforeEach(async () => {
       await signInAsGuest('Player One');
-      accountId = server.services.store.accounts.createGuest('Rival').id;
+      accountId = (await server.services.store.accounts.createGuest('Rival')).id;
     });
 
     it('reads statistics', async () => {
@@ -112,15 +112,19 @@ describe('the app client against the server', () => {
       ['Rival', { success: false, error: 'That name is already taken.' }],
       ['x', { success: false, error: 'Name must be 2-20 characters.' }],
     ])('changes the name to %j: %j', async (name, result) => {
-      server.services.store.accounts.rename(accountId, 'Rival');
+      await server.services.store.accounts.rename(accountId, 'Rival');
       expect(await request(client, 'change_name', { name }, 'change_name_result')).toEqual(result);
     });
 
     it('reads the leaderboard, the transaction history and a free-play game', async () => {
       const { stats, transactions, gamePool } = server.services.store;
-      stats.record(accountId, { score: 77, longestWord: 'ZEBRA', won: true });
-      transactions.add(accountId, { reason: 'bet_deposit', amount: -1, token: 'SOL' });
-      gamePool.add(accountId, finishedGame({ score: 77, playerName: 'Rival' }), false);
+      await stats.record(accountId, { score: 77, longestWord: 'ZEBRA', won: true });
+      await transactions.add(accountId, {
+        reason: 'bet_deposit',
+        amount: -1_000_000_000n,
+        token: 'SOL',
+      });
+      await gamePool.add(accountId, finishedGame({ score: 77, playerName: 'Rival' }), false);
 
       const { entries } = await request(client, 'leaderboard', {});
       expect(entries).toEqual([expect.objectContaining({ displayName: 'Rival', score: 77 })]);

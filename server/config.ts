@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PRODUCT_DOMAIN } from '../src/app/configValues';
+import type { Timers } from './deadlines';
 
 export interface Logger {
   info(message: string): void;
@@ -26,6 +27,9 @@ export interface ServerConfig {
   /** Frames one socket may send per second before they are dropped. */
   maxFramesPerSecond?: number;
   now?: () => number;
+  timers?: Timers;
+  /** A number in [0, 1); `Math.random` when absent. */
+  random?: () => number;
   log?: Logger;
 }
 

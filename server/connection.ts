@@ -1,9 +1,10 @@
-// One socket's life: flood control, frame checks and in-order dispatch to the handlers.
+// One socket's life: its session, flood control, frame checks, in-order dispatch to the handlers,
+// and the close hooks once it has gone.
 import type { RawData, WebSocket } from 'ws';
 
 import { parseEnvelope, sendError, sendFrame } from './protocol';
 import { FrameRateLimiter } from './rateLimit';
-import type { HandlerRegistry, ServerServices, Session } from './router';
+import type { HandlerRegistry, ServerServices } from './router';
 
 const POLICY_VIOLATION = 1008;
 
@@ -12,17 +13,17 @@ function frameText(data: RawData): string {
   return Buffer.from(data as ArrayBuffer).toString('utf8');
 }
 
+/** Resolves once the socket has closed and every close hook has run. */
 export function handleConnection(
   socket: WebSocket,
   registry: HandlerRegistry,
   services: ServerServices,
   maxFramesPerSecond: number,
-): void {
-  const session: Session = {
-    accountId: null,
+): Promise<void> {
+  const session = services.sessions.open({
     send: (type, payload) => sendFrame(socket, type, payload),
     error: (message, context) => sendError(socket, message, context),
-  };
+  });
   // Real elapsed time, not the service clock that tests may hold still.
   const limiter = new FrameRateLimiter(maxFramesPerSecond, () => performance.now());
   // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
@@ -64,4 +65,12 @@ export function handleConnection(
   });
   // A socket error (an oversize frame, a broken handshake) only ends this socket.
   socket.on('error', (error) => services.log.warn(`[server] socket error: ${error.message}`));
+  return new Promise((resolve) => {
+    socket.once('close', () => {
+      // Nothing sent to the account reaches this socket any more; the hooks wait for the frames
+      // already taken, so they see what those did.
+      services.sessions.close(session);
+      queue = queue.then(() => registry.closed(session, services)).then(resolve);
+    });
+  });
 }

@@ -2,12 +2,18 @@
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
 import type { Logger } from './config';
+import type { Deadlines } from './deadlines';
 import { asRecord } from './payload';
+import type { SessionRegistry } from './sessions';
 import type { Store } from './store';
 
 export interface Session {
+  /** Unique among this server's sessions, for as long as it runs. */
+  readonly id: string;
   /** The signed-in account; null until an "auth" request succeeds. */
-  accountId: string | null;
+  readonly accountId: string | null;
+  /** Binds the socket to an account, so that what is sent to the account reaches it. */
+  signIn(accountId: string): void;
   send(type: string, payload: unknown): void;
   error(message: string, context?: string): void;
 }
@@ -18,11 +24,18 @@ export interface ServerServices {
   privy: PrivyVerifier;
   appDomain: string;
   now(): number;
+  /** A number in [0, 1), as `Math.random` gives; injected so tests can fix it. */
+  random(): number;
+  deadlines: Deadlines;
+  sessions: SessionRegistry;
   log: Logger;
 }
 
 /** A session that has signed in, as account handlers receive it. */
-export type SignedInSession = Session & { accountId: string };
+export type SignedInSession = Session & { readonly accountId: string };
+
+/** Told once a socket has gone away and its last frame has been handled. */
+export type CloseHook = (session: Session, services: ServerServices) => void | Promise<void>;
 
 function isSignedIn(session: Session): session is SignedInSession {
   return session.accountId !== null;
@@ -53,6 +66,23 @@ type Runner = (
 
 export class HandlerRegistry {
   private readonly runners = new Map<string, Runner>();
+  private readonly closeHooks: CloseHook[] = [];
+
+  onClose(hook: CloseHook): this {
+    this.closeHooks.push(hook);
+    return this;
+  }
+
+  /** Runs every close hook in turn; one that fails is logged and the rest still run. */
+  async closed(session: Session, services: ServerServices): Promise<void> {
+    for (const hook of this.closeHooks) {
+      try {
+        await hook(session, services);
+      } catch (error) {
+        services.log.warn(`[server] close hook failed: ${(error as Error).message}`);
+      }
+    }
+  }
 
   register<P>(type: string, handler: Handler<P>): this {
     if (this.runners.has(type)) throw new Error(`A handler for "${type}" is already registered`);

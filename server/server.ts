@@ -7,6 +7,7 @@ import { createPrivyVerifier } from './auth/privyTokens';
 import { createServerTokens } from './auth/serverTokens';
 import { loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config';
 import { handleConnection } from './connection';
+import { Deadlines, realTimers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
 import { registerConnectionHandlers } from './handlers/connection';
 import { registerFreePlayHandlers } from './handlers/freePlay';
@@ -14,6 +15,7 @@ import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
+import { SessionRegistry } from './sessions';
 import { openStore } from './store';
 
 export interface RunningServer {
@@ -63,7 +65,11 @@ function answerHttp(treasuryPubkey: string | null) {
   };
 }
 
-export async function startServer(config: ServerConfig): Promise<RunningServer> {
+/** `registry` is for tests that listen in on the server's sessions. */
+export async function startServer(
+  config: ServerConfig,
+  registry: HandlerRegistry = createRegistry(),
+): Promise<RunningServer> {
   const now = config.now ?? Date.now;
   const log = config.log ?? consoleLog;
   const secret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
@@ -75,9 +81,11 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
     privy,
     appDomain: config.appDomain,
     now,
+    random: config.random ?? Math.random,
+    deadlines: new Deadlines(now, config.timers ?? realTimers, log),
+    sessions: new SessionRegistry(),
     log,
   };
-  const registry = createRegistry();
   const limit = config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND;
 
   const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
@@ -90,7 +98,7 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       });
     });
   } catch (error) {
-    store.close();
+    await store.close();
     throw error;
   }
 
@@ -98,10 +106,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   const wss = new WebSocketServer({ server: httpServer, maxPayload: MAX_FRAME_BYTES });
   wss.on('error', (error) => log.warn(`[server] listener error: ${error.message}`));
   const sockets = new Set<WebSocket>();
+  const connectionsDone = new Set<Promise<void>>();
   wss.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
-    handleConnection(socket, registry, services, limit);
+    const done = handleConnection(socket, registry, services, limit);
+    connectionsDone.add(done);
+    void done.then(() => connectionsDone.delete(done));
   });
   const { port } = httpServer.address() as AddressInfo;
 
@@ -111,7 +122,13 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
       for (const socket of sockets) socket.terminate();
       wss.close(() => httpServer.close(() => resolve()));
       httpServer.closeAllConnections();
-    }).then(() => store.close());
+    })
+      // The close hooks of the last sockets may still write; no deadline fires once they have.
+      .then(() => Promise.all(connectionsDone))
+      .then(() => {
+        services.deadlines.clear();
+        return store.close();
+      });
     return closing;
   };
   return { port, url: `ws://${config.host}:${port}`, services, close };

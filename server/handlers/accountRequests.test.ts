@@ -33,14 +33,14 @@ describe('account requests', () => {
       longestWord: '',
       totalWagered: { SOL: 0, USDC: 0, SKR: 0 },
     });
-    store.stats.record(accountId, {
+    await store.stats.record(accountId, {
       score: 52,
       longestWord: 'QUARTZ',
       won: true,
-      wager: { token: 'SOL', amount: 0.5, payout: 0.9 },
+      wager: { token: 'SOL', amount: 500_000_000n, payout: 900_000_000n },
     });
-    store.stats.record(accountId, { score: 30, longestWord: 'DOGS', won: false });
-    store.stats.record(accountId, { score: 12, longestWord: 'CAT', won: null });
+    await store.stats.record(accountId, { score: 30, longestWord: 'DOGS', won: false });
+    await store.stats.record(accountId, { score: 12, longestWord: 'CAT', won: null });
     expect(await client.ask('player_stats_request', {}, 'player_stats_result')).toEqual({
       totalWagered: { SOL: 0.5, USDC: 0, SKR: 0 },
       totalWon: { SOL: 0.9, USDC: 0, SKR: 0 },
@@ -56,9 +56,9 @@ describe('account requests', () => {
   });
 
   describe('"change_name"', () => {
-    beforeEach(() => {
-      const other = store.accounts.createGuest('Other');
-      store.accounts.rename(other.id, 'TakenName');
+    beforeEach(async () => {
+      const other = await store.accounts.createGuest('Other');
+      await store.accounts.rename(other.id, 'TakenName');
     });
 
     it.each([
@@ -77,7 +77,7 @@ describe('account requests', () => {
 
     it('stores the accepted name cleaned', async () => {
       await client.ask('change_name', { name: ' Lexi\u200B ' }, 'change_name_result');
-      expect(store.accounts.get(accountId)?.displayName).toBe('Lexi');
+      expect((await store.accounts.get(accountId))?.displayName).toBe('Lexi');
     });
   });
 
@@ -99,10 +99,12 @@ describe('account requests', () => {
   });
 
   it('lists the leaderboard by high score, naming each player once', async () => {
-    const [low, high] = ['Low', 'High'].map((name) => store.accounts.createGuest(name).id);
-    store.stats.record(low, { score: 10, longestWord: 'CAT', won: null });
-    store.stats.record(high, { score: 90, longestWord: 'CATS', won: null });
-    store.stats.record(accountId, { score: 50, longestWord: 'DOG', won: null });
+    const [low, high] = await Promise.all(
+      ['Low', 'High'].map(async (name) => (await store.accounts.createGuest(name)).id),
+    );
+    await store.stats.record(low, { score: 10, longestWord: 'CAT', won: null });
+    await store.stats.record(high, { score: 90, longestWord: 'CATS', won: null });
+    await store.stats.record(accountId, { score: 50, longestWord: 'DOG', won: null });
     const { entries } = await client.ask('leaderboard', {});
     expect(entries.map((entry: any) => [entry.displayName, entry.score])).toEqual([
       ['High', 90],
@@ -119,15 +121,23 @@ describe('account requests', () => {
   });
 
   it("returns the account's own transactions, newest first", async () => {
-    const other = store.accounts.createGuest('Other').id;
-    store.transactions.add(accountId, {
+    const other = (await store.accounts.createGuest('Other')).id;
+    await store.transactions.add(accountId, {
       reason: 'bet_deposit',
-      amount: -1,
+      amount: -1_000_000_000n,
       token: 'SOL',
       txId: 'sig1',
     });
-    store.transactions.add(other, { reason: 'bet_deposit', amount: -5, token: 'USDC' });
-    store.transactions.add(accountId, { reason: 'settlement_payout', amount: 1.8, token: 'SOL' });
+    await store.transactions.add(other, {
+      reason: 'bet_deposit',
+      amount: -5_000_000n,
+      token: 'USDC',
+    });
+    await store.transactions.add(accountId, {
+      reason: 'settlement_payout',
+      amount: 1_800_000_000n,
+      token: 'SOL',
+    });
     const { transactions } = await client.ask('tx_history_request', {}, 'tx_history_result');
     expect(transactions).toEqual([
       {
@@ -149,12 +159,16 @@ describe('account requests', () => {
   });
 
   describe('free play', () => {
-    beforeEach(() => {
-      const other = store.accounts.createGuest('Other').id;
+    beforeEach(async () => {
+      const other = (await store.accounts.createGuest('Other')).id;
       for (const score of [10, 50, 90]) {
-        store.gamePool.add(other, finishedGame({ score, playerName: `P${score}` }), score === 90);
+        await store.gamePool.add(
+          other,
+          finishedGame({ score, playerName: `P${score}` }),
+          score === 90,
+        );
       }
-      store.gamePool.add(accountId, finishedGame({ score: 5, playerName: 'Mine' }), false);
+      await store.gamePool.add(accountId, finishedGame({ score: 5, playerName: 'Mine' }), false);
     });
 
     it.each([

@@ -5,7 +5,7 @@ import { checkSignIn } from '../auth/signInMessage';
 import { initialName } from '../names';
 import { asRecord, readText, type PayloadRecord } from '../payload';
 import type { HandlerRegistry, ServerServices, Session } from '../router';
-import type { Account } from '../store/accounts';
+import type { Account } from '../store';
 
 type AuthRequest =
   | { kind: 'token'; jwt: string }
@@ -45,7 +45,7 @@ async function signIn(request: AuthRequest, services: ServerServices): Promise<S
     case 'token': {
       const check = await services.tokens.check(request.jwt);
       if (!check.ok) return check;
-      const account = accounts.get(check.accountId);
+      const account = await accounts.get(check.accountId);
       // A token for an account this server no longer holds is as good as forged.
       return account ? { ok: true, account } : { ok: false, message: JWT_INVALID_MESSAGE };
     }
@@ -55,22 +55,25 @@ async function signIn(request: AuthRequest, services: ServerServices): Promise<S
       const name = initialName(request.displayName);
       return {
         ok: true,
-        account: accounts.findOrCreate(`privy_${check.userId}`, 'privy', name, null),
+        account: await accounts.findOrCreate(`privy_${check.userId}`, 'privy', name, null),
       };
     }
     case 'wallet': {
       const now = services.now();
       const check = checkSignIn(request, services.appDomain, now);
       if (!check.ok) return check;
-      if (!services.store.nonces.consume(check.nonce, check.expiresAt, now)) {
+      if (!(await services.store.nonces.consume(check.nonce, check.expiresAt, now))) {
         return { ok: false, message: 'Sign-in message has already been used' };
       }
       const id = `wallet_${request.address}`;
       const name = initialName(request.displayName);
-      return { ok: true, account: accounts.findOrCreate(id, 'wallet', name, request.address) };
+      return {
+        ok: true,
+        account: await accounts.findOrCreate(id, 'wallet', name, request.address),
+      };
     }
     case 'guest':
-      return { ok: true, account: accounts.createGuest(initialName(request.displayName)) };
+      return { ok: true, account: await accounts.createGuest(initialName(request.displayName)) };
     case 'restore_without_proof':
       return { ok: false, message: 'Sign in again to restore this account' };
   }
@@ -85,7 +88,7 @@ async function handleAuth(session: Session, request: AuthRequest, services: Serv
     return;
   }
   const { account } = outcome;
-  session.accountId = account.id;
+  session.signIn(account.id);
   session.send(MESSAGE_TYPES.AUTH, {
     success: true,
     jwt: await services.tokens.issue(account.id),

@@ -2,9 +2,9 @@
 import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { SKILL_TIERS, tierSlice } from '../../src/game/skillTiers';
 import type { SkillTier } from '../../src/game/types';
+import { TOKEN_SYMBOLS } from '../../src/shared/tokens';
 import { asRecord, readBoardSize, readOneOf } from '../payload';
 import type { HandlerRegistry } from '../router';
-import { TOKEN_SYMBOLS } from '../store/stats';
 
 /** Wagered games the house pool gathers before it would take bets. */
 export const HOUSE_POOL_GAMES_NEEDED = 50;
@@ -21,9 +21,10 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.FREE_PLAY_REQUEST, {
     signedIn: true,
     parse: parseTierAndSize,
-    handle: (session, { tier, boardSize }, { store }) => {
-      const games = tierSlice(store.gamePool.gamesOfOthers(boardSize, session.accountId), tier);
-      const pick = games.length ? games[Math.floor(Math.random() * games.length)] : null;
+    handle: async (session, { tier, boardSize }, { store, random }) => {
+      const pool = await store.gamePool.gamesOfOthers(boardSize, session.accountId);
+      const games = tierSlice(pool, tier);
+      const pick = games.length ? games[Math.floor(random() * games.length)] : null;
       session.send(MESSAGE_TYPES.FREE_PLAY_GAME, { freePlayGame: pick?.record ?? null });
     },
   });
@@ -36,8 +37,8 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
       const token = record && readOneOf(record, 'token', TOKEN_SYMBOLS);
       return query && token ? { ...query, token } : null;
     },
-    handle: (session, { boardSize }, { store }) => {
-      const games = store.gamePool.gamesOfOthers(boardSize, session.accountId);
+    handle: async (session, { boardSize }, { store }) => {
+      const games = await store.gamePool.gamesOfOthers(boardSize, session.accountId);
       const count = (tier: SkillTier) => tierSlice(games, tier).length;
       // Wagers against past games have no settlement yet, so the pool never takes bets.
       session.send(MESSAGE_TYPES.HISTORY_BET_INFO, {

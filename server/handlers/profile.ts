@@ -1,18 +1,36 @@
 // The player's own record: statistics, name, avatar and the terms.
 import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { fromBaseUnits } from '../../src/shared/amounts';
+import { TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
 import { AVATAR_IDS } from '../avatars';
 import { checkName } from '../names';
 import { asRecord, readOneOf, readText } from '../payload';
 import { emptyPayload, type HandlerRegistry } from '../router';
+import type { TokenUnits } from '../store';
+
+type TokenAmounts = Record<TokenSymbol, number>;
 
 const NAME_TAKEN = 'That name is already taken.';
+
+/** The statistics card shows totals in whole tokens. */
+function wholeTokens(units: TokenUnits): TokenAmounts {
+  const amounts = {} as TokenAmounts;
+  for (const token of TOKEN_SYMBOLS) amounts[token] = fromBaseUnits(units[token], token);
+  return amounts;
+}
 
 export function registerProfileHandlers(registry: HandlerRegistry): void {
   registry.register('player_stats_request', {
     signedIn: true,
     parse: emptyPayload,
-    handle: (session, _payload, { store }) =>
-      session.send('player_stats_result', store.stats.get(session.accountId)),
+    handle: async (session, _payload, { store }) => {
+      const stats = await store.stats.get(session.accountId);
+      session.send('player_stats_result', {
+        ...stats,
+        totalWagered: wholeTokens(stats.totalWagered),
+        totalWon: wholeTokens(stats.totalWon),
+      });
+    },
   });
 
   registry.register(MESSAGE_TYPES.CHANGE_NAME, {
@@ -22,13 +40,13 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
       const name = record && readText(record, 'name', 200);
       return name === null ? null : { name };
     },
-    handle: (session, { name }, { store }) => {
+    handle: async (session, { name }, { store }) => {
       const check = checkName(name);
       if (!check.ok) {
         session.send(MESSAGE_TYPES.CHANGE_NAME_RESULT, { success: false, error: check.error });
         return;
       }
-      const result = store.accounts.rename(session.accountId, check.name);
+      const result = await store.accounts.rename(session.accountId, check.name);
       if (result === 'missing') throw new Error('signed-in account is missing');
       session.send(
         MESSAGE_TYPES.CHANGE_NAME_RESULT,

@@ -1,21 +1,27 @@
 // Read-only answers from the server's records: the leaderboard and the transaction history.
 import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { fromBaseUnits } from '../../src/shared/amounts';
 import { emptyPayload, type HandlerRegistry } from '../router';
 
 export function registerRecordHandlers(registry: HandlerRegistry): void {
   registry.register('leaderboard', {
     signedIn: true,
     parse: emptyPayload,
-    handle: (session, _payload, { store }) =>
-      session.send('leaderboard', { entries: store.stats.leaderboard() }),
+    handle: async (session, _payload, { store }) =>
+      session.send('leaderboard', { entries: await store.stats.leaderboard() }),
   });
 
   registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {
     signedIn: true,
     parse: emptyPayload,
-    handle: (session, _payload, { store }) =>
-      session.send(MESSAGE_TYPES.TX_HISTORY_RESULT, {
-        transactions: store.transactions.history(session.accountId),
-      }),
+    handle: async (session, _payload, { store }) => {
+      const history = await store.transactions.history(session.accountId);
+      // The wallet screen reads amounts in whole tokens.
+      const transactions = history.map((tx) => ({
+        ...tx,
+        amount: fromBaseUnits(tx.amount, tx.token),
+      }));
+      session.send(MESSAGE_TYPES.TX_HISTORY_RESULT, { transactions });
+    },
   });
 }

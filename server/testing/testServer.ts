@@ -5,6 +5,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import type { ServerConfig } from '../config';
+import type { HandlerRegistry } from '../router';
 import { startServer, type RunningServer } from '../server';
 
 export const quietLog = { info: () => {}, warn: () => {} };
@@ -38,8 +39,9 @@ export function testConfig(dataDir: string, overrides: Partial<ServerConfig> = {
 export async function startTestServer(
   overrides: Partial<ServerConfig> = {},
   dataDir = makeDataDir(),
+  registry?: HandlerRegistry,
 ): Promise<RunningServer & { dataDir: string }> {
-  const server = await startServer(testConfig(dataDir, overrides));
+  const server = await startServer(testConfig(dataDir, overrides), registry);
   return { ...server, dataDir };
 }
 

@@ -1,7 +1,7 @@
 // Sign-in nonces already spent; each is kept until its message would have expired anyway.
 import type { Db } from './database';
 
-export class NonceStore {
+export class SqliteNonces {
   private readonly insert;
   private readonly prune;
 
@@ -10,7 +10,6 @@ export class NonceStore {
     this.prune = db.prepare('DELETE FROM used_nonces WHERE expires_at < ?');
   }
 
-  /** Marks the nonce spent; false when it had been spent before. */
   consume(nonce: string, expiresAt: number, now: number): boolean {
     this.prune.run(now);
     return this.insert.run(nonce, expiresAt).changes === 1;

@@ -1,40 +1,7 @@
-// Per-account statistics and the leaderboard drawn from them.
-import type { TokenSymbol } from '../../src/game/types';
+// Per-account statistics, their per-token totals, and the leaderboard drawn from them.
+import { TOKEN_SYMBOLS, type TokenSymbol } from '../../../src/shared/tokens';
+import type { GameOutcome, LeaderboardEntry, PlayerStats, TokenUnits } from '../types';
 import type { Db } from './database';
-
-export const TOKEN_SYMBOLS: readonly TokenSymbol[] = ['SOL', 'USDC', 'SKR'];
-
-export type TokenAmounts = Record<TokenSymbol, number>;
-
-export interface PlayerStats {
-  totalWagered: TokenAmounts;
-  totalWon: TokenAmounts;
-  gamesPlayed: number;
-  wins: number;
-  losses: number;
-  winLossPercent: number;
-  totalScore: number;
-  highScore: number;
-  longestWord: string;
-  winStreak: number;
-}
-
-/** One finished game of one player, as the game that ended reports it. */
-export interface GameOutcome {
-  score: number;
-  longestWord: string;
-  /** null for a game without opponents, which counts toward neither wins nor losses. */
-  won: boolean | null;
-  wager?: { token: TokenSymbol; amount: number; payout: number };
-}
-
-export interface LeaderboardEntry {
-  id: string;
-  playerId: string;
-  displayName: string;
-  score: number;
-  date: string;
-}
 
 interface StatsRow {
   games_played: number;
@@ -44,20 +11,24 @@ interface StatsRow {
   high_score: number;
   longest_word: string;
   win_streak: number;
-  wagered_sol: number;
-  wagered_usdc: number;
-  wagered_skr: number;
-  won_sol: number;
-  won_usdc: number;
-  won_skr: number;
+}
+
+interface TokenRow {
+  token: TokenSymbol;
+  wagered: bigint;
+  won: bigint;
 }
 
 const LEADERBOARD_SIZE = 50;
 
+function noUnits(): TokenUnits {
+  return Object.fromEntries(TOKEN_SYMBOLS.map((token) => [token, 0n])) as TokenUnits;
+}
+
 export function emptyStats(): PlayerStats {
   return {
-    totalWagered: { SOL: 0, USDC: 0, SKR: 0 },
-    totalWon: { SOL: 0, USDC: 0, SKR: 0 },
+    totalWagered: noUnits(),
+    totalWon: noUnits(),
     gamesPlayed: 0,
     wins: 0,
     losses: 0,
@@ -69,11 +40,10 @@ export function emptyStats(): PlayerStats {
   };
 }
 
-function toStats(row: StatsRow): PlayerStats {
+function toStats(row: StatsRow, tokens: TokenRow[]): PlayerStats {
   const decided = row.wins + row.losses;
-  return {
-    totalWagered: { SOL: row.wagered_sol, USDC: row.wagered_usdc, SKR: row.wagered_skr },
-    totalWon: { SOL: row.won_sol, USDC: row.won_usdc, SKR: row.won_skr },
+  const stats: PlayerStats = {
+    ...emptyStats(),
     gamesPlayed: row.games_played,
     wins: row.wins,
     losses: row.losses,
@@ -83,12 +53,19 @@ function toStats(row: StatsRow): PlayerStats {
     longestWord: row.longest_word,
     winStreak: row.win_streak,
   };
+  for (const { token, wagered, won } of tokens) {
+    stats.totalWagered[token] = wagered;
+    stats.totalWon[token] = won;
+  }
+  return stats;
 }
 
-export class StatsStore {
+export class SqliteStats {
   private readonly byAccount;
+  private readonly tokensOf;
   private readonly ensureRow;
   private readonly update;
+  private readonly addToToken;
   private readonly topScores;
 
   constructor(
@@ -96,6 +73,11 @@ export class StatsStore {
     private readonly now: () => number,
   ) {
     this.byAccount = db.prepare<[string], StatsRow>('SELECT * FROM stats WHERE account_id = ?');
+    this.tokensOf = db
+      .prepare<[string], TokenRow>(
+        'SELECT token, wagered, won FROM token_stats WHERE account_id = ?',
+      )
+      .safeIntegers(true);
     this.ensureRow = db.prepare('INSERT OR IGNORE INTO stats (account_id) VALUES (?)');
     this.update = db.prepare(`
       UPDATE stats SET
@@ -106,11 +88,12 @@ export class StatsStore {
         high_score_at = CASE WHEN @score > high_score THEN @at ELSE high_score_at END,
         high_score = MAX(high_score, @score),
         longest_word = CASE WHEN length(@word) > length(longest_word) THEN @word ELSE longest_word END,
-        win_streak = CASE WHEN @win = 1 THEN win_streak + 1 WHEN @loss = 1 THEN 0 ELSE win_streak END,
-        wagered_sol = wagered_sol + @wageredSol, wagered_usdc = wagered_usdc + @wageredUsdc,
-        wagered_skr = wagered_skr + @wageredSkr,
-        won_sol = won_sol + @wonSol, won_usdc = won_usdc + @wonUsdc, won_skr = won_skr + @wonSkr
+        win_streak = CASE WHEN @win = 1 THEN win_streak + 1 WHEN @loss = 1 THEN 0 ELSE win_streak END
       WHERE account_id = @accountId`);
+    this.addToToken = db.prepare(`
+      INSERT INTO token_stats (account_id, token, wagered, won) VALUES (?, ?, ?, ?)
+      ON CONFLICT (account_id, token) DO UPDATE SET
+        wagered = wagered + excluded.wagered, won = won + excluded.won`);
     this.topScores = db.prepare<
       [number],
       { id: string; display_name: string; high_score: number; high_score_at: number | null }
@@ -124,14 +107,11 @@ export class StatsStore {
 
   get(accountId: string): PlayerStats {
     const row = this.byAccount.get(accountId);
-    return row ? toStats(row) : emptyStats();
+    return row ? toStats(row, this.tokensOf.all(accountId)) : emptyStats();
   }
 
   record(accountId: string, outcome: GameOutcome): void {
-    const staked = (token: TokenSymbol) =>
-      outcome.wager?.token === token ? outcome.wager.amount : 0;
-    const paid = (token: TokenSymbol) =>
-      outcome.wager?.token === token ? outcome.wager.payout : 0;
+    const { wager } = outcome;
     this.db.transaction(() => {
       this.ensureRow.run(accountId);
       this.update.run({
@@ -141,17 +121,11 @@ export class StatsStore {
         score: outcome.score,
         word: outcome.longestWord,
         at: this.now(),
-        wageredSol: staked('SOL'),
-        wageredUsdc: staked('USDC'),
-        wageredSkr: staked('SKR'),
-        wonSol: paid('SOL'),
-        wonUsdc: paid('USDC'),
-        wonSkr: paid('SKR'),
       });
+      if (wager) this.addToToken.run(accountId, wager.token, wager.amount, wager.payout);
     })();
   }
 
-  /** Best high scores first; `date` is the UTC day the high score was set. */
   leaderboard(): LeaderboardEntry[] {
     return this.topScores.all(LEADERBOARD_SIZE).map((row) => ({
       id: row.id,

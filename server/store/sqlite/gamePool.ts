@@ -1,19 +1,14 @@
 // Finished games kept for replay: "vs_record" players get one of another player's past games.
 import { randomUUID } from 'node:crypto';
 
-import type { GameResultRecord } from '../../src/game/types';
+import type { GameResultRecord } from '../../../src/game/types';
+import type { PoolGame } from '../types';
 import type { Db } from './database';
-
-export interface PoolGame {
-  score: number;
-  wagered: boolean;
-  record: GameResultRecord;
-}
 
 /** How many of the newest games per board size a replay is drawn from. */
 const POOL_WINDOW = 1000;
 
-export class GamePoolStore {
+export class SqliteGamePool {
   private readonly insert;
   private readonly othersBySize;
 
@@ -46,7 +41,6 @@ export class GamePoolStore {
     );
   }
 
-  /** Recent games of that board size played by anyone but the asking account. */
   gamesOfOthers(boardSize: number, accountId: string): PoolGame[] {
     return this.othersBySize.all(boardSize, accountId, POOL_WINDOW).map((row) => ({
       score: row.score,

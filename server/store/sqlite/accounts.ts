@@ -1,18 +1,8 @@
 // Player accounts: who they are, the name and avatar the server holds, and the terms flag.
 import { randomInt } from 'node:crypto';
 
+import type { Account, LoginMethod, RenameResult } from '../types';
 import type { Db } from './database';
-
-export type LoginMethod = 'guest' | 'wallet' | 'privy';
-
-export interface Account {
-  id: string;
-  method: LoginMethod;
-  displayName: string;
-  avatar: string | null;
-  address: string | null;
-  tosAccepted: boolean;
-}
 
 interface AccountRow {
   id: string;
@@ -22,8 +12,6 @@ interface AccountRow {
   address: string | null;
   tos_accepted: number;
 }
-
-export type RenameResult = 'renamed' | 'taken' | 'missing';
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -44,7 +32,7 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
-export class AccountStore {
+export class SqliteAccounts {
   private readonly insert;
   private readonly byId;
   private readonly nameOwner;
@@ -78,7 +66,6 @@ export class AccountStore {
     return row ? toAccount(row) : null;
   }
 
-  /** A fresh guest account under an id no other account holds. */
   createGuest(displayName: string): Account {
     for (;;) {
       const id = `guest_${randomBase36(8)}`;
@@ -88,14 +75,12 @@ export class AccountStore {
     }
   }
 
-  /** The account of a proven identity, created on first sign-in; an existing one keeps its name. */
   findOrCreate(id: string, method: LoginMethod, displayName: string, address: string | null) {
     this.insert.run(id, method, displayName, address, this.now());
     if (address) this.setAddress.run(address, id);
     return this.get(id)!;
   }
 
-  /** Claims a name for one account; names are unique regardless of case. */
   rename(id: string, name: string): RenameResult {
     const key = name.toLowerCase();
     return this.db.transaction((): RenameResult => {

@@ -1,0 +1,58 @@
+// Timers behind one small interface, and deadlines by key on top of them, so that tests move time
+// by hand instead of waiting for it.
+import type { Logger } from './config';
+
+export interface Timers {
+  setTimeout(fire: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fire, ms) => setTimeout(fire, ms),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
+
+/** One pending deadline per key (a lobby's deposit window, say); setting a key again replaces it. */
+export class Deadlines {
+  private readonly pending = new Map<string, unknown>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly timers: Timers,
+    private readonly log: Logger,
+  ) {}
+
+  /** Runs `fire` once the clock reads `at` or later. */
+  set(key: string, at: number, fire: () => void | Promise<void>): void {
+    this.cancel(key);
+    const arm = () => {
+      const handle = this.timers.setTimeout(
+        () => {
+          // A timer may wake a little before the clock agrees; wait out the rest.
+          if (this.now() < at) return arm();
+          this.pending.delete(key);
+          Promise.resolve()
+            .then(fire)
+            .catch((error: Error) =>
+              this.log.warn(`[server] deadline "${key}" failed: ${error.message}`),
+            );
+        },
+        Math.max(0, at - this.now()),
+      );
+      this.pending.set(key, handle);
+    };
+    arm();
+  }
+
+  /** True when the key had a deadline still to come. */
+  cancel(key: string): boolean {
+    if (!this.pending.has(key)) return false;
+    this.timers.clearTimeout(this.pending.get(key));
+    this.pending.delete(key);
+    return true;
+  }
+
+  clear(): void {
+    for (const key of [...this.pending.keys()]) this.cancel(key);
+  }
+}

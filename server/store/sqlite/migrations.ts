@@ -1,0 +1,166 @@
+// The schema as numbered steps. `PRAGMA user_version` holds how many have run; each step runs in
+// its own transaction, so a failing one leaves the file as it was before it.
+import { toBaseUnits } from '../../../src/shared/amounts';
+import { TOKEN_SYMBOLS, isTokenSymbol, type TokenSymbol } from '../../../src/shared/tokens';
+import type { Db } from './database';
+
+export type Migration = (db: Db) => void;
+
+/** The tables as the server created them before it counted versions; kept word for word. */
+const FIRST_SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id TEXT PRIMARY KEY,
+  method TEXT NOT NULL,
+  display_name TEXT NOT NULL,
+  name_key TEXT UNIQUE,
+  avatar TEXT,
+  address TEXT,
+  tos_accepted INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS stats (
+  account_id TEXT PRIMARY KEY REFERENCES accounts(id),
+  games_played INTEGER NOT NULL DEFAULT 0,
+  wins INTEGER NOT NULL DEFAULT 0,
+  losses INTEGER NOT NULL DEFAULT 0,
+  total_score INTEGER NOT NULL DEFAULT 0,
+  high_score INTEGER NOT NULL DEFAULT 0,
+  high_score_at INTEGER,
+  longest_word TEXT NOT NULL DEFAULT '',
+  win_streak INTEGER NOT NULL DEFAULT 0,
+  wagered_sol REAL NOT NULL DEFAULT 0,
+  wagered_usdc REAL NOT NULL DEFAULT 0,
+  wagered_skr REAL NOT NULL DEFAULT 0,
+  won_sol REAL NOT NULL DEFAULT 0,
+  won_usdc REAL NOT NULL DEFAULT 0,
+  won_skr REAL NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS stats_by_high_score ON stats (high_score DESC);
+CREATE TABLE IF NOT EXISTS used_nonces (
+  nonce TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS transactions (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  reason TEXT NOT NULL,
+  amount REAL NOT NULL,
+  token TEXT NOT NULL,
+  tx_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS transactions_by_account ON transactions (account_id, created_at DESC);
+CREATE TABLE IF NOT EXISTS finished_games (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  board_size INTEGER NOT NULL,
+  score INTEGER NOT NULL,
+  wagered INTEGER NOT NULL DEFAULT 0,
+  record TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS finished_games_by_size ON finished_games (board_size, created_at DESC);
+`;
+
+const TOKEN_STATS = `
+CREATE TABLE token_stats (
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  token TEXT NOT NULL,
+  wagered INTEGER NOT NULL DEFAULT 0,
+  won INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (account_id, token)
+);
+`;
+
+const TRANSACTIONS_IN_UNITS = `
+CREATE TABLE transactions_in_units (
+  id TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  reason TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  token TEXT NOT NULL,
+  tx_id TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+`;
+
+/**
+ * Base units of an amount stored as a float. The float's shortest decimal form is what was meant
+ * (0.1 + 0.2 stored as 0.30000000000000004 is 0.3), so digits past the token's decimals round half
+ * up. Anything else stops the migration rather than lose a row.
+ */
+function unitsOfStored(amount: unknown, token: TokenSymbol, where: string): bigint {
+  const units = typeof amount === 'number' ? toBaseUnits(Math.abs(amount), token) : null;
+  if (units === null) throw new Error(`${where}: amount ${String(amount)} is not a number`);
+  return (amount as number) < 0 ? -units : units;
+}
+
+function moveTokenTotals(db: Db): void {
+  db.exec(TOKEN_STATS);
+  const insert = db.prepare(
+    'INSERT INTO token_stats (account_id, token, wagered, won) VALUES (?, ?, ?, ?)',
+  );
+  for (const row of db.prepare('SELECT * FROM stats').all() as Record<string, unknown>[]) {
+    for (const token of TOKEN_SYMBOLS) {
+      const column = token.toLowerCase();
+      const where = `stats of ${String(row.account_id)}`;
+      const wagered = unitsOfStored(row[`wagered_${column}`], token, where);
+      const won = unitsOfStored(row[`won_${column}`], token, where);
+      if (wagered !== 0n || won !== 0n) insert.run(row.account_id, token, wagered, won);
+    }
+  }
+  for (const token of TOKEN_SYMBOLS) {
+    const column = token.toLowerCase();
+    db.exec(
+      `ALTER TABLE stats DROP COLUMN wagered_${column}; ALTER TABLE stats DROP COLUMN won_${column};`,
+    );
+  }
+}
+
+/** Amounts become base units and a chain transaction id may appear once; row order is kept. */
+function moveTransactions(db: Db): void {
+  db.exec(TRANSACTIONS_IN_UNITS);
+  const insert = db.prepare(
+    `INSERT INTO transactions_in_units (rowid, id, account_id, reason, amount, token, tx_id, created_at)
+     VALUES (@rowid, @id, @account_id, @reason, @amount, @token, @tx_id, @created_at)`,
+  );
+  const rows = db.prepare('SELECT rowid, * FROM transactions').all() as Record<string, unknown>[];
+  for (const row of rows) {
+    const where = `transaction ${String(row.id)}`;
+    if (!isTokenSymbol(row.token)) throw new Error(`${where}: unknown token ${String(row.token)}`);
+    insert.run({ ...row, amount: unitsOfStored(row.amount, row.token, where) });
+  }
+  db.exec(`
+    DROP TABLE transactions;
+    ALTER TABLE transactions_in_units RENAME TO transactions;
+    CREATE INDEX transactions_by_account ON transactions (account_id, created_at DESC);
+  `);
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  (db) => db.exec(FIRST_SCHEMA),
+  (db) => {
+    moveTokenTotals(db);
+    moveTransactions(db);
+  },
+];
+
+export function schemaVersion(db: Db): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Brings the file up to the last step; a file from a newer server is refused, not rewritten. */
+export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): void {
+  const current = schemaVersion(db);
+  if (current > migrations.length) {
+    throw new Error(
+      `The database is at schema version ${current}; this server knows ${migrations.length}`,
+    );
+  }
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      migrations[version](db);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,78 @@
+// The money movements the server records per account, shown as the wallet's history.
+import { randomUUID } from 'node:crypto';
+
+import type { TokenSymbol } from '../../../src/shared/tokens';
+import { ReplayedTransactionError, type NewTransaction, type TransactionRecord } from '../types';
+import type { Db } from './database';
+
+interface TransactionRow {
+  id: string;
+  reason: string;
+  amount: bigint;
+  token: TokenSymbol;
+  tx_id: string | null;
+  created_at: bigint;
+}
+
+const HISTORY_SIZE = 100;
+
+function isReplay(error: unknown): boolean {
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return (
+    code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    typeof message === 'string' &&
+    message.includes('transactions.tx_id')
+  );
+}
+
+export class SqliteTransactions {
+  private readonly insert;
+  private readonly recent;
+
+  constructor(
+    db: Db,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare(
+      `INSERT INTO transactions (id, account_id, reason, amount, token, tx_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    // Amounts come back as bigint, exact beyond 2^53.
+    this.recent = db
+      .prepare<[string, number], TransactionRow>(
+        `SELECT id, reason, amount, token, tx_id, created_at FROM transactions
+         WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+      )
+      .safeIntegers(true);
+  }
+
+  add(accountId: string, tx: NewTransaction): TransactionRecord {
+    const record: TransactionRecord = { id: randomUUID(), ...tx, createdAt: this.now() };
+    try {
+      this.insert.run(
+        record.id,
+        accountId,
+        tx.reason,
+        tx.amount,
+        tx.token,
+        tx.txId ?? null,
+        record.createdAt,
+      );
+    } catch (error) {
+      if (tx.txId !== undefined && isReplay(error)) throw new ReplayedTransactionError(tx.txId);
+      throw error;
+    }
+    return record;
+  }
+
+  history(accountId: string): TransactionRecord[] {
+    return this.recent.all(accountId, HISTORY_SIZE).map((row) => ({
+      id: row.id,
+      reason: row.reason,
+      amount: row.amount,
+      token: row.token,
+      ...(row.tx_id === null ? {} : { txId: row.tx_id }),
+      createdAt: Number(row.created_at),
+    }));
+  }
+}

@@ -1,0 +1,139 @@
+// What the server keeps, as handlers see it. Every call returns a promise so that another database
+// can take SQLite's place without a handler changing. Amounts are integers of base units.
+import type { GameResultRecord } from '../../src/game/types';
+import type { TokenSymbol } from '../../src/shared/tokens';
+
+export type LoginMethod = 'guest' | 'wallet' | 'privy';
+
+export interface Account {
+  id: string;
+  method: LoginMethod;
+  displayName: string;
+  avatar: string | null;
+  address: string | null;
+  tosAccepted: boolean;
+}
+
+export type RenameResult = 'renamed' | 'taken' | 'missing';
+
+/** Base units per token: lamports for SOL, millionths for the SPL tokens. */
+export type TokenUnits = Record<TokenSymbol, bigint>;
+
+export interface PlayerStats {
+  totalWagered: TokenUnits;
+  totalWon: TokenUnits;
+  gamesPlayed: number;
+  wins: number;
+  losses: number;
+  winLossPercent: number;
+  totalScore: number;
+  highScore: number;
+  longestWord: string;
+  winStreak: number;
+}
+
+/** One finished game of one player, as the game that ended reports it. */
+export interface GameOutcome {
+  score: number;
+  longestWord: string;
+  /** null for a game without opponents, which counts toward neither wins nor losses. */
+  won: boolean | null;
+  /** Stake and payout in base units of the token. */
+  wager?: { token: TokenSymbol; amount: bigint; payout: bigint };
+}
+
+export interface LeaderboardEntry {
+  id: string;
+  playerId: string;
+  displayName: string;
+  score: number;
+  date: string;
+}
+
+export interface TransactionRecord {
+  id: string;
+  reason: string;
+  /** Signed base units: a deposit is negative, a payout positive. */
+  amount: bigint;
+  token: TokenSymbol;
+  /** The chain transaction; the store holds each at most once. */
+  txId?: string;
+  createdAt: number;
+}
+
+export type NewTransaction = Omit<TransactionRecord, 'id' | 'createdAt'>;
+
+/** Raised when a chain transaction id is recorded a second time. */
+export class ReplayedTransactionError extends Error {
+  constructor(readonly txId: string) {
+    super(`chain transaction ${txId} is already recorded`);
+    this.name = 'ReplayedTransactionError';
+  }
+}
+
+export interface PoolGame {
+  score: number;
+  wagered: boolean;
+  record: GameResultRecord;
+}
+
+export interface AccountStore {
+  get(id: string): Promise<Account | null>;
+  /** A fresh guest account under an id no other account holds. */
+  createGuest(displayName: string): Promise<Account>;
+  /** The account of a proven identity, created on first sign-in; an existing one keeps its name. */
+  findOrCreate(
+    id: string,
+    method: LoginMethod,
+    displayName: string,
+    address: string | null,
+  ): Promise<Account>;
+  /** Claims a name for one account; names are unique regardless of case. */
+  rename(id: string, name: string): Promise<RenameResult>;
+  setAvatar(id: string, avatar: string): Promise<void>;
+  acceptTos(id: string): Promise<void>;
+}
+
+export interface StatsStore {
+  get(accountId: string): Promise<PlayerStats>;
+  record(accountId: string, outcome: GameOutcome): Promise<void>;
+  /** Best high scores first; `date` is the UTC day the high score was set. */
+  leaderboard(): Promise<LeaderboardEntry[]>;
+}
+
+export interface NonceStore {
+  /** Marks the nonce spent; false when it had been spent before. */
+  consume(nonce: string, expiresAt: number, now: number): Promise<boolean>;
+}
+
+export interface TransactionStore {
+  /** Rejects with `ReplayedTransactionError` when its `txId` is already recorded. */
+  add(accountId: string, tx: NewTransaction): Promise<TransactionRecord>;
+  /** Newest first. */
+  history(accountId: string): Promise<TransactionRecord[]>;
+}
+
+export interface GamePoolStore {
+  add(accountId: string, record: GameResultRecord, wagered: boolean): Promise<void>;
+  /** Recent games of that board size played by anyone but the asking account. */
+  gamesOfOthers(boardSize: number, accountId: string): Promise<PoolGame[]>;
+}
+
+export interface StoreTables {
+  accounts: AccountStore;
+  stats: StatsStore;
+  nonces: NonceStore;
+  transactions: TransactionStore;
+  gamePool: GamePoolStore;
+}
+
+export interface Store extends StoreTables {
+  /**
+   * Runs `fn` as one transaction: everything it writes through `tx` lands together, or nothing
+   * does when it throws. Other calls wait while it runs, so `fn` works through `tx` only (a call
+   * on the store itself would wait for `fn`) and keeps to store steps.
+   */
+  transaction<T>(fn: (tx: StoreTables) => Promise<T>): Promise<T>;
+  /** Closes once the calls already made have finished. */
+  close(): Promise<void>;
+}
