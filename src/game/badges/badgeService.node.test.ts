@@ -1,28 +1,11 @@
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import { BADGES, type EarnedBadges } from './badgeDefs';
 import { BadgeService, type BadgeGameInput } from './badgeService';
+import { badgeGame as game } from './testGames';
 import { BADGES_KEY, COUNTERS_KEY } from './badgeStore';
 
 const DAY_MS = 86_400_000;
 const START = Date.UTC(2026, 2, 14, 12);
-
-function game(over: Partial<BadgeGameInput> = {}): BadgeGameInput {
-  return {
-    score: 10,
-    wordCount: 5,
-    longestWordLength: 4,
-    timeUsed: 180,
-    isWagered: false,
-    betAmount: 0,
-    betToken: 'SOL',
-    isWin: false,
-    foundAllWords: false,
-    isPrivateMatch: false,
-    isHost: false,
-    gameMode: 'solo',
-    ...over,
-  };
-}
 
 const wagered = (over: Partial<BadgeGameInput> = {}) =>
   game({ isWagered: true, betAmount: 0.01, betToken: 'USDC', gameMode: 'vs_player', ...over });

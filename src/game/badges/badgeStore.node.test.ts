@@ -1,23 +1,11 @@
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
-import { BadgeService, type BadgeGameInput } from './badgeService';
+import { BadgeService } from './badgeService';
 import { BADGES_KEY, COUNTERS_KEY, SECURE_VALUE_LIMIT } from './badgeStore';
+import { badgeGame } from './testGames';
 
 const NOW = Date.UTC(2026, 2, 14, 12);
-const SOLO_GAME: BadgeGameInput = {
-  score: 10,
-  wordCount: 5,
-  longestWordLength: 4,
-  timeUsed: 180,
-  isWagered: false,
-  betAmount: 0,
-  betToken: 'SOL',
-  isWin: false,
-  foundAllWords: false,
-  isPrivateMatch: false,
-  isHost: false,
-  gameMode: 'solo',
-};
+const SOLO_GAME = badgeGame();
 
 /** A memory store that can be made to refuse reads or writes, and counts the writes it took. */
 function fakeStore(values: Record<string, string> = {}, limit = Infinity) {
