@@ -197,6 +197,7 @@ describe('award and checkTiered', () => {
 
   it('leaderboard and OG awards save only what is new', async () => {
     const { service, plain } = setup();
+    expect(await service.awardLeaderboard(0)).toEqual([]);
     expect(await service.awardLeaderboard(1)).toEqual(['climber', 'podium', 'king_hill']);
     expect(await service.awardLeaderboard(2)).toEqual([]);
     expect(await service.awardOG()).toBe(true);

@@ -174,8 +174,10 @@ export class BadgeService {
   async awardLeaderboard(rank: number): Promise<string[]> {
     await this.load();
     const awarded: string[] = [];
-    if (rank >= 1 && this.award('climber', 'common')) awarded.push('climber');
-    if (rank <= 3 && this.award('podium', 'epic')) awarded.push('podium');
+    // Ranks count from 1: a rank of 0 or below is no place on the board, not a podium.
+    const onBoard = rank >= 1;
+    if (onBoard && this.award('climber', 'common')) awarded.push('climber');
+    if (onBoard && rank <= 3 && this.award('podium', 'epic')) awarded.push('podium');
     if (rank === 1 && this.award('king_hill', 'legendary')) awarded.push('king_hill');
     if (awarded.length > 0) await this.save();
     return awarded;
