@@ -2,6 +2,8 @@
 import type { GameRouteParams, ResultsRouteParams } from '../game/play/types';
 
 export type RootStackParamList = {
+  Home: undefined;
+  GameSetup: undefined;
   Game: GameRouteParams | undefined;
   Results: ResultsRouteParams;
 };

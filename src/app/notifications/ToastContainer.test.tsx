@@ -1,0 +1,138 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { wsClient } from '../wsClient';
+import { NotificationProvider, useNotifications } from './NotificationProvider';
+import { ToastContainer } from './ToastContainer';
+import { TxNotificationListener } from './TxNotificationListener';
+import type { NotificationContextValue, NotificationInput } from './types';
+
+let context: NotificationContextValue;
+function Probe() {
+  const value = useNotifications();
+  useEffect(() => {
+    context = value;
+  });
+  return <Text testID="unread">{value.unreadCount}</Text>;
+}
+
+function renderToasts() {
+  render(
+    <NotificationProvider>
+      <TxNotificationListener />
+      <ToastContainer />
+      <Probe />
+    </NotificationProvider>,
+  );
+}
+
+const raise = (notification: NotificationInput) => act(() => context.showToast(notification));
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/**
+ * One finger on the banner, moved vertically; each event carries the touch history a pan reads.
+ * The handlers are called directly: the banner claims a touch only once it moves, and the testing
+ * library will not fire on a view that refuses the touch at its start.
+ */
+function dragBanner(dys: number[]) {
+  const handlers = screen.getByTestId('toast').props;
+  const fire = (name: string, event: unknown) => act(() => handlers[name](event));
+  let time = 1000;
+  let previousY = 100;
+  const event = (y: number) => {
+    time += 16;
+    const record = {
+      touchActive: true,
+      startPageX: 50,
+      startPageY: 100,
+      startTimeStamp: 1000,
+      currentPageX: 50,
+      currentPageY: y,
+      currentTimeStamp: time,
+      previousPageX: 50,
+      previousPageY: previousY,
+      previousTimeStamp: time - 16,
+    };
+    previousY = y;
+    const touch = { identifier: 0, pageX: 50, pageY: y, timestamp: time, target: 1 };
+    return {
+      nativeEvent: { ...touch, changedTouches: [touch], touches: [touch] },
+      touchHistory: {
+        mostRecentTimeStamp: time,
+        numberActiveTouches: 1,
+        indexOfSingleActiveTouch: 0,
+        touchBank: [record],
+      },
+    };
+  };
+  fire('onResponderGrant', event(100));
+  dys.forEach((dy) => fire('onResponderMove', event(100 + dy)));
+  fire('onResponderRelease', event(100 + dys[dys.length - 1]));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('server notices', () => {
+  it('show a payout as a toast and list it as unread', () => {
+    renderToasts();
+    act(() => wsClient.emit('tx_notification', { type: 'payout', amount: 1.25, token: 'USDC' }));
+    expect(screen.getByText('Payout Received')).toBeTruthy();
+    expect(screen.getByText('1.25 USDC')).toBeTruthy();
+    expect(screen.getByTestId('unread').props.children).toBe(1);
+  });
+
+  it('add nothing for a settlement without a transaction id, or a malformed frame', () => {
+    renderToasts();
+    act(() => wsClient.emit('bet_settled', {}));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => wsClient.emit('match_cancelled', 'not an object'));
+    expect(screen.getByText('Your match has been cancelled.')).toBeTruthy();
+    expect(context.notifications.map((n) => n.title)).toEqual(['Match Cancelled']);
+  });
+});
+
+describe('the banner', () => {
+  it('shows one toast at a time and vanishes when it ends', () => {
+    renderToasts();
+    raise({ type: 'info', title: 'First', message: 'one' });
+    raise({ type: 'info', title: 'Second', message: 'two' });
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByText('Second')).toBeNull();
+    advance(5000);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    advance(300);
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('ignores a tap without an action, and ends before running one', () => {
+    renderToasts();
+    raise({ type: 'info', title: 'Plain', message: '' });
+    expect(screen.queryByTestId('toast-press')).toBeNull();
+    advance(5300);
+    const onPress = jest.fn();
+    raise({ type: 'invite', title: 'Joined', message: '', action: { label: 'View', onPress } });
+    fireEvent.press(screen.getByTestId('toast-press'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it.each([
+    ['a downward drag', [20, 80], true],
+    ['an upward drag of 30 points', [-10, -30], true],
+    ['an upward drag past 30 points', [-10, -45], false],
+  ])('%s: still showing %s', (_name, dys, stays) => {
+    renderToasts();
+    raise({ type: 'warning', title: 'Dragged', message: '' });
+    dragBanner(dys);
+    advance(250);
+    expect(screen.queryByTestId('toast') !== null).toBe(stays);
+  });
+});
+
+it('outside a provider gives an empty list and operations that do nothing', () => {
+  render(<Probe />);
+  context.showToast({ type: 'info', title: 'Lost', message: '' });
+  expect([context.notifications, context.unreadCount, context.activeToast]).toEqual([[], 0, null]);
+});

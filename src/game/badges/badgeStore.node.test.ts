@@ -1,0 +1,142 @@
+import { createMemoryStore } from '../../app/storage/memoryStore';
+import type { KeyValueStore } from '../../app/storage/types';
+import { BadgeService } from './badgeService';
+import { BADGES_KEY, COUNTERS_KEY, SECURE_VALUE_LIMIT } from './badgeStore';
+import { badgeGame } from './testGames';
+
+const NOW = Date.UTC(2026, 2, 14, 12);
+const SOLO_GAME = badgeGame();
+
+/** A memory store that can be made to refuse reads or writes, and counts the writes it took. */
+function fakeStore(values: Record<string, string> = {}, limit = Infinity) {
+  const inner = createMemoryStore(values);
+  const state = { failReads: false, failWrites: false, writes: 0 };
+  const store: KeyValueStore = {
+    getItem: (key) =>
+      state.failReads ? Promise.reject(new Error('read failed')) : inner.getItem(key),
+    setItem: (key, value) => {
+      if (state.failWrites || value.length > limit) {
+        return Promise.reject(new Error('write refused'));
+      }
+      state.writes += 1;
+      return inner.setItem(key, value);
+    },
+    removeItem: inner.removeItem,
+  };
+  return { store, state, read: async (key: string) => JSON.parse((await inner.getItem(key))!) };
+}
+
+const serviceOver = (secure: KeyValueStore, plain: KeyValueStore) =>
+  new BadgeService({ stores: { secure, plain }, now: () => NOW });
+
+const held = { [BADGES_KEY]: JSON.stringify({ wordsmith: 'epic', solo: 'common' }) };
+
+describe('a failed first load', () => {
+  it('writes nothing, then merges this run into the stored badges once reads work', async () => {
+    const secure = fakeStore(held);
+    const plain = fakeStore(held);
+    secure.state.failReads = plain.state.failReads = true;
+    const service = serviceOver(secure.store, plain.store);
+
+    await service.processGame({ ...SOLO_GAME, isWagered: true, betToken: 'SKR', betAmount: 900 });
+    expect(secure.state.writes + plain.state.writes).toBe(0);
+
+    secure.state.failReads = plain.state.failReads = false;
+    await service.processGame(SOLO_GAME);
+    for (const copy of [secure, plain]) {
+      expect(await copy.read(BADGES_KEY)).toEqual({
+        wordsmith: 'epic',
+        solo: 'common',
+        seekher: 'common',
+        first_bet: 'common',
+      });
+    }
+  });
+
+  it('loads from the plain copy when the secure store refuses reads', async () => {
+    const secure = fakeStore();
+    const plain = fakeStore(held);
+    secure.state.failReads = true;
+    const service = serviceOver(secure.store, plain.store);
+    await service.load();
+    expect(service.getEarned()).toEqual({ wordsmith: 'epic', solo: 'common' });
+  });
+});
+
+describe('disagreeing copies', () => {
+  it('merge to the highest tier, the largest counts and every day of either', async () => {
+    const secure = fakeStore({
+      [BADGES_KEY]: JSON.stringify({ wordsmith: 'common', long_word: 'rare' }),
+      [COUNTERS_KEY]: JSON.stringify({ centuryCount: 3, uniqueDays: ['2026-01-01', '2026-01-02'] }),
+    });
+    const plain = fakeStore({
+      [BADGES_KEY]: JSON.stringify({ wordsmith: 'epic', solo: 'common' }),
+      [COUNTERS_KEY]: JSON.stringify({
+        centuryCount: 1,
+        gamesHosted: 5,
+        uniqueDays: ['2026-01-02', '2026-01-03'],
+      }),
+    });
+    const service = serviceOver(secure.store, plain.store);
+    await service.processGame(SOLO_GAME);
+    for (const copy of [secure, plain]) {
+      expect(await copy.read(BADGES_KEY)).toEqual({
+        wordsmith: 'epic',
+        long_word: 'rare',
+        solo: 'common',
+      });
+      expect(await copy.read(COUNTERS_KEY)).toMatchObject({
+        centuryCount: 3,
+        gamesHosted: 5,
+        uniqueDays: ['2026-01-01', '2026-01-02', '2026-01-03', '2026-03-14'],
+      });
+    }
+  });
+
+  it('pass over a copy that does not parse or holds unknown badges', async () => {
+    const secure = fakeStore({ [BADGES_KEY]: '{"wordsmith":' });
+    const plain = fakeStore({
+      [BADGES_KEY]: JSON.stringify({ wordsmith: 'rare', made_up: 'epic', solo: 'golden' }),
+      [COUNTERS_KEY]: JSON.stringify({ centuryCount: -2, uniqueDays: ['yesterday', 7] }),
+    });
+    const service = serviceOver(secure.store, plain.store);
+    await service.processGame(SOLO_GAME);
+    expect(service.getEarned()).toEqual({ wordsmith: 'rare', solo: 'common' });
+    expect(await plain.read(COUNTERS_KEY)).toMatchObject({
+      centuryCount: 0,
+      uniqueDays: ['2026-03-14'],
+    });
+  });
+});
+
+describe('the secure store size limit', () => {
+  it('keeps a record too large for it in the plain store, and reads all of it back', async () => {
+    const days = Array.from({ length: 200 }, (_, i) =>
+      new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString().slice(0, 10),
+    );
+    const stored = {
+      [BADGES_KEY]: JSON.stringify({ solo: 'common' }),
+      [COUNTERS_KEY]: JSON.stringify({ uniqueDays: days }),
+    };
+    const secure = fakeStore({ [BADGES_KEY]: stored[BADGES_KEY] }, SECURE_VALUE_LIMIT);
+    const plain = fakeStore(stored);
+    await serviceOver(secure.store, plain.store).processGame(SOLO_GAME);
+    expect(secure.state.writes).toBe(1);
+
+    const again = serviceOver(secure.store, plain.store);
+    await again.processGame(SOLO_GAME);
+    expect((await plain.read(COUNTERS_KEY)).uniqueDays).toHaveLength(201);
+    expect(again.getEarned().daily_player).toBe('legendary');
+  });
+});
+
+describe('failed writes', () => {
+  it('never reach the caller', async () => {
+    const secure = fakeStore();
+    const plain = fakeStore();
+    secure.state.failWrites = plain.state.failWrites = true;
+    await expect(serviceOver(secure.store, plain.store).processGame(SOLO_GAME)).resolves.toEqual([
+      'solo',
+    ]);
+  });
+});

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { NotificationProvider } from '../../app/notifications/NotificationProvider';
+import { ToastContainer } from '../../app/notifications/ToastContainer';
+import { COLORS } from '../../app/theme';
+import { DEFAULT_RULES } from '../../engine/types';
+import { badgeService } from '../badges/badgeService';
+import type { ResultsRouteParams } from '../play/types';
+import type { Bet, GameContextValue } from '../types';
+import { ResultsScreen } from './ResultsScreen';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+let mockGame: GameContextValue;
+jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
+
+const NO_BET: Bet = { active: false, token: 'SOL', amount: 0 };
+const STAKE: Bet = { active: true, token: 'SOL', amount: 0.5 };
+const words = (...texts: string[]) => texts.map((word) => ({ word, score: word.length - 2 }));
+const params = (over: Partial<ResultsRouteParams> = {}): ResultsRouteParams => ({
+  score: 30,
+  words: words('CAT', 'DOGS'),
+  timeUsed: 125,
+  gameMode: 'solo',
+  totalPossibleWords: 12,
+  ...over,
+});
+
+let gameCount = 0;
+let processGame: jest.SpyInstance;
+
+function tree(given: ResultsRouteParams, key: string, navigation: object) {
+  return (
+    <NotificationProvider>
+      <ResultsScreen
+        route={{ key, name: 'Results', params: given }}
+        navigation={navigation as never}
+      />
+      <ToastContainer />
+    </NotificationProvider>
+  );
+}
+
+async function renderResults(given: ResultsRouteParams, bet: Bet = NO_BET) {
+  mockGame = { bet, rules: DEFAULT_RULES } as GameContextValue;
+  const key = `Results-${++gameCount}`;
+  const navigation = { navigate: jest.fn() };
+  const rendered = render(tree(given, key, navigation));
+  await act(async () => {});
+  return { ...rendered, navigation, key };
+}
+
+const longestLine = () => screen.getByTestId('longest-word').props.children;
+const chipsOf = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/\+\d+$/)
+    .map((chip) => chip.props.children);
+const colorOf = (text: string) =>
+  StyleSheet.flatten(within(screen.getByTestId('versus')).getByText(text).props.style).color;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  processGame = jest.spyOn(badgeService, 'processGame').mockResolvedValue([]);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('what a game shows', () => {
+  it('sums up the counts, the time and the words, longest first', async () => {
+    await renderResults(params({ words: words('CAT', 'DOGS', 'COAT'), longestPossible: 'TOMATO' }));
+    expect(screen.getByText('Well Played!')).toBeTruthy();
+    expect(screen.getByText('3/12')).toBeTruthy();
+    expect(screen.getByText('Words Found (3/12)')).toBeTruthy();
+    expect(screen.getByText('2:05')).toBeTruthy();
+    expect(screen.getByText('Your Longest Word')).toBeTruthy();
+    expect(longestLine()).toBe('DOGS +2');
+    expect(screen.getByText('Longest possible: TOMATO (6 letters)')).toBeTruthy();
+    expect(chipsOf('found-words')).toEqual(['DOGS +2', 'COAT +2', 'CAT +1']);
+  });
+
+  it('shows an empty game without a longest word or the long-word achievement', async () => {
+    await renderResults(params({ words: [], score: 0 }));
+    expect(screen.getByText('0/12')).toBeTruthy();
+    expect(screen.getByText('--')).toBeTruthy();
+    expect(screen.getByText('No words found')).toBeTruthy();
+    expect(screen.queryByText('Your Longest Word')).toBeNull();
+    expect(screen.queryByText('Long Word')).toBeNull();
+  });
+
+  it('names an earned bonus of 0 points without adding it anywhere', async () => {
+    await renderResults(params({ gotLongestBonus: true, longestWordBonus: 0 }));
+    expect(screen.getByText('Longest Word Found!')).toBeTruthy();
+    expect(screen.getByText('Longest!')).toBeTruthy();
+    expect(longestLine()).toBe('DOGS +2');
+    expect(screen.queryByText(/longest word bonus/)).toBeNull();
+  });
+
+  it('adds an earned bonus to the score line and the longest word', async () => {
+    await renderResults(params({ gotLongestBonus: true, longestWordBonus: 3 }));
+    expect(screen.getByText('(includes +3 longest word bonus)')).toBeTruthy();
+    expect(longestLine()).toBe('DOGS +2 (+3 bonus)');
+  });
+});
+
+describe('against an opponent', () => {
+  it('shows a tie with neither score highlighted and no win for the badges', async () => {
+    await renderResults(params({ gameMode: 'vs_record', opponentScore: 30 }), STAKE);
+    expect(screen.getByText('TIE!')).toBeTruthy();
+    expect(within(screen.getByTestId('versus')).getAllByText('30')).toHaveLength(2);
+    expect(processGame).toHaveBeenCalledWith(expect.objectContaining({ isWin: false }));
+  });
+
+  it('highlights the winner and lists the opponent words', async () => {
+    const opponentWords = words('TOAD', 'COD').map((w) => ({ ...w, score: 0 }));
+    await renderResults(params({ gameMode: 'vs_record', opponentScore: 12, opponentWords }));
+    expect(screen.getByText('YOU WIN!')).toBeTruthy();
+    expect([colorOf('30'), colorOf('12')]).toEqual([COLORS.secondary, COLORS.text]);
+    expect(screen.getByText("Opponent's Words (2)")).toBeTruthy();
+    expect(chipsOf('opponent-words')).toEqual(['TOAD +0', 'COD +0']);
+  });
+});
+
+describe('the bet outcome', () => {
+  it.each([
+    ['a wagered solo game', params()],
+    ['a win on this device', params({ gameMode: 'vs_record', opponentScore: 5 })],
+    ['a loss on this device', params({ gameMode: 'vs_player', opponentScore: 90 })],
+  ])('of %s waits for the settlement', async (_name, given) => {
+    await renderResults(given, STAKE);
+    expect(screen.getByText('Bet: 0.5 SOL - Pending settlement')).toBeTruthy();
+    expect(screen.queryByText(/^(Won|Lost) /)).toBeNull();
+  });
+
+  it('is left out of an unwagered game', async () => {
+    await renderResults(params());
+    expect(screen.queryByText('Bet Outcome')).toBeNull();
+  });
+});
+
+describe('badges', () => {
+  it.each([
+    [['solo', 'daily_player'], 'You earned 2 new badges!'],
+    [['solo'], 'You earned 1 new badge!'],
+    [[], null],
+  ])('%j earned gives the toast %s', async (ids, message) => {
+    processGame.mockResolvedValue(ids);
+    await renderResults(params());
+    if (message === null) {
+      expect(screen.queryByText('Badge Earned!')).toBeNull();
+    } else {
+      expect(screen.getByText('Badge Earned!')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+  });
+
+  it('hands each game over once, however often its screen mounts', async () => {
+    const { rerender, unmount, key, navigation } = await renderResults(params());
+    rerender(tree(params(), key, navigation));
+    unmount();
+    render(tree(params(), key, navigation));
+    await act(async () => {});
+    expect(processGame).toHaveBeenCalledTimes(1);
+    await renderResults(params());
+    expect(processGame).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows nothing when the badge service fails', async () => {
+    processGame.mockRejectedValue(new Error('storage broke'));
+    await renderResults(params());
+    expect(screen.queryByText('Badge Earned!')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it('goes home on the hardware back key and consumes it', async () => {
+    const handlers: ((event: never) => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
+      handlers.push(handler);
+      return { remove: () => {} };
+    });
+    const { navigation } = await renderResults(params());
+    expect(handlers.map((handler) => handler({} as never))).toEqual([true]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Home');
+  });
+
+  it.each([
+    ['Play Again', 'GameSetup'],
+    ['Home', 'Home'],
+  ])('"%s" opens %s', async (label, route) => {
+    const { navigation } = await renderResults(params());
+    fireEvent.press(screen.getByText(label));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+});
