@@ -1,9 +1,8 @@
 // The sound-and-vibration key, starting from the stored settings.
 import { useCallback, useEffect, useState } from 'react';
-import { Vibration } from 'react-native';
-
 import { settingsService } from '../../app/settingsService';
 import { feedbackService } from '../feedbackService';
+import { vibrate } from '../native/vibration';
 import {
   modeFromSwitches,
   nextFeedbackMode,
@@ -44,7 +43,7 @@ export function useFeedbackMode() {
     });
     if (switches.hapticEnabled) {
       try {
-        Vibration.vibrate(TEST_VIBRATION_MS);
+        vibrate(TEST_VIBRATION_MS);
       } catch (error) {
         console.warn('[Feedback] Test vibration failed:', error);
       }
