@@ -15,6 +15,7 @@ import {
   touchAt,
   WORDS_BOARD,
 } from './gameScreenHarness';
+import { BOARD_BOTTOM_INSET } from './boardGeometry';
 import type { PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
@@ -171,6 +172,16 @@ describe('submitting a swipe', () => {
     expect(toastText()).toBe(text);
   });
 
+  it('shows the line over the timer, which sits right on the board', async () => {
+    await startGame();
+    swipe([C, A, T]);
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const board = style('play-board');
+    const clockTop = BOARD_BOTTOM_INSET + Number(board.height) + Number(style('game-clock').height);
+    expect(Number(style('in-game-toast-row').bottom)).toBeGreaterThanOrEqual(clockTop);
+    expect(screen.queryByText(/·/)).toBeNull();
+  });
+
   it('a newer line replaces the first at once and the earlier fade leaves it be', async () => {
     await startGame();
     swipe([C, A]);
@@ -189,7 +200,7 @@ describe('submitting a swipe', () => {
     await startGame();
     swipe([C, A, T]);
     expect(toastText()).toBe('+0 CAT');
-    expect(screen.getByText('You · 1 words')).toBeTruthy();
+    expect(screen.getByText('1 words')).toBeTruthy();
   });
 
   it('ignores swipes during the countdown and a release without a swipe', async () => {

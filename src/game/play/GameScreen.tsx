@@ -131,14 +131,16 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <View style={styles.topRow}>
-          <Text style={styles.player}>You · {flow.foundWords.length} words</Text>
+        <View style={styles.playerBar}>
+          <Text style={styles.player}>You</Text>
+          <Text style={styles.wordCount}>{flow.foundWords.length} words</Text>
+        </View>
+        <View style={styles.feedbackRow}>
           <FeedbackKey mode={feedbackMode} onPress={cycleFeedbackMode} />
         </View>
         {hints.hint && <HintWord word={hints.hint.word} />}
       </View>
       <GameClock seconds={flow.timeLeft} opacity={flow.clockOpacity} />
-      <View style={styles.clockGap} />
       <PlayBoard
         board={board}
         geometry={geometry}
@@ -169,10 +171,11 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background, justifyContent: 'flex-end' },
   top: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playerBar: { alignSelf: 'flex-start' },
   player: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
-  // Room for the hint key and the feedback line between the clock and the board.
-  clockGap: { height: 88 },
+  wordCount: { color: COLORS.text, fontSize: 13, opacity: 0.7 },
+  // Its own line under the top bar (and the rule badges, when shown).
+  feedbackRow: { alignItems: 'center', marginTop: 8 },
   notice: { justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
   noticeTitle: { color: COLORS.text, fontSize: 22, fontWeight: '800' },
   noticeText: { color: COLORS.text, fontSize: 16, textAlign: 'center' },
