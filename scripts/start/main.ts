@@ -1,0 +1,75 @@
+// `npm start`: the local chain, the game server and the web build, wired together, on 127.0.0.1.
+import path from 'node:path';
+
+import { LOCAL_HOST, readStartSettings } from './settings';
+import { startService, type RunningService } from './services';
+import { startStaticServer } from './staticServer';
+import { loadOrCreateTreasuryKey } from './treasuryKey';
+import { exportWebBuild } from './webBuild';
+import { SERVER_START_LINE, serverEnv, webBuildDir, webBuildValues } from './wiring';
+
+const PROJECT_ROOT = path.resolve(__dirname, '../..');
+const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
+const log = (line: string) => console.error(line);
+
+const stoppers: (() => Promise<void>)[] = [];
+let stopping: Promise<void> | null = null;
+
+/** Stops what was started, last first, once however many times it is asked; the first code stands. */
+function stopAll(code: number): void {
+  if (stopping) return;
+  stopping = (async () => {
+    for (const stop of stoppers.reverse()) await stop().catch(() => {});
+  })();
+  stopping.then(() => process.exit(code));
+}
+
+/** A service that ends on its own takes the whole run down with it. */
+function supervise(service: RunningService): void {
+  stoppers.push(service.stop);
+  service.exited.then((code) => {
+    if (stopping) return;
+    log(`[start] ${service.name} stopped (exit ${code}); stopping the rest`);
+    stopAll(1);
+  });
+}
+
+function tsxService(name: string, script: string, env: NodeJS.ProcessEnv, ready: RegExp) {
+  return startService(
+    { name, command: process.execPath, args: [TSX_CLI, script], cwd: PROJECT_ROOT, env, ready },
+    log,
+  );
+}
+
+async function main(): Promise<void> {
+  process.once('SIGINT', () => stopAll(0));
+  process.once('SIGTERM', () => stopAll(0));
+
+  const settings = readStartSettings(process.env, PROJECT_ROOT);
+  const treasury = loadOrCreateTreasuryKey(settings.dataDir);
+  const treasuryPubkey = treasury.publicKey.toBase58();
+
+  const server = await tsxService(
+    'server',
+    'server/main.ts',
+    serverEnv(process.env, settings, treasuryPubkey),
+    SERVER_START_LINE,
+  );
+  supervise(server);
+
+  const outDir = webBuildDir(settings);
+  await exportWebBuild(
+    PROJECT_ROOT,
+    outDir,
+    webBuildValues({ serverUrl: server.url, rpcUrl: '', treasuryPubkey }),
+    log,
+  );
+  const web = await startStaticServer(outDir, LOCAL_HOST, settings.webPort);
+  stoppers.push(web.close);
+  console.log(`open ${web.url}`);
+}
+
+main().catch((error: Error) => {
+  log(`[start] ${error.message}`);
+  stopAll(1);
+});
