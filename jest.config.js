@@ -1,9 +1,10 @@
-// Two projects in one run: app code under jest-expo, pure modules (engine, server, scripts,
-// and files named *.node.test.ts) under plain Node.
+// Three projects in one run: app code under jest-expo, pure modules (engine, server, scripts,
+// and files named *.node.test.ts) under plain Node, and the browser tests against a local run.
 const NODE_TESTS = [
   '<rootDir>/src/engine/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',
+  '<rootDir>/e2e/harness/**/*.test.ts',
   '<rootDir>/src/**/*.node.test.ts',
 ];
 
@@ -16,6 +17,15 @@ module.exports = {
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       // jose ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
+    },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/harness/setupTimeout.ts'],
     },
     {
       displayName: 'app',

@@ -1,0 +1,55 @@
+// The whole local run the browser tests play against: `npm start`'s own script on free ports,
+// over a throw-away data folder that already holds a past game for vs_record.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startService, type RunningService } from '../../scripts/start/services';
+import { seedPastGame } from './pastGame';
+
+const PROJECT_ROOT = path.resolve(__dirname, '../..');
+const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
+export const OPEN_LINE = /^open (http:\/\/127\.0\.0\.1:\d+)$/;
+
+export interface LocalStack {
+  url: string;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+export async function startLocalStack(): Promise<LocalStack> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarlo-e2e-'));
+  await seedPastGame(dataDir);
+  let service: RunningService;
+  try {
+    service = await startService(
+      {
+        name: 'start',
+        command: process.execPath,
+        args: [TSX_CLI, 'scripts/start/main.ts'],
+        cwd: PROJECT_ROOT,
+        env: {
+          ...process.env,
+          QUARLO_WEB_PORT: '0',
+          QUARLO_PORT: '0',
+          QUARLO_CHAIN_PORT: '0',
+          QUARLO_DATA_DIR: dataDir,
+        },
+        ready: OPEN_LINE,
+        startTimeoutMs: 180000,
+      },
+      (line) => console.error(line),
+    );
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    url: service.url,
+    dataDir,
+    stop: async () => {
+      await service.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
