@@ -1,14 +1,14 @@
 // Message handlers by type: each feature registers the types it answers.
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
+import type { OutgoingServerPayload } from '../src/shared/messages';
 import type { Logger } from './config';
-import { asRecord } from './payload';
 import type { Store } from './store';
 
 export interface Session {
   /** The signed-in account; null until an "auth" request succeeds. */
   accountId: string | null;
-  send(type: string, payload: unknown): void;
+  send<T extends string>(type: T, payload: OutgoingServerPayload<T>): void;
   error(message: string, context?: string): void;
 }
 
@@ -81,6 +81,3 @@ export class HandlerRegistry {
     return runner ? runner(session, payload, services) : 'unknown';
   }
 }
-
-/** For requests whose payload is the empty object: any object passes, its fields unread. */
-export const emptyPayload = (payload: unknown) => (asRecord(payload) ? {} : null);

@@ -1,27 +1,26 @@
 // The player's own record: statistics, name, avatar and the terms.
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
-import { AVATAR_IDS } from '../avatars';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import {
+  normaliseChangeAvatar,
+  normaliseChangeName,
+  normaliseEmpty,
+} from '../../src/shared/normalisers';
 import { checkName } from '../names';
-import { asRecord, readOneOf, readText } from '../payload';
-import { emptyPayload, type HandlerRegistry } from '../router';
+import type { HandlerRegistry } from '../router';
 
 const NAME_TAKEN = 'That name is already taken.';
 
 export function registerProfileHandlers(registry: HandlerRegistry): void {
-  registry.register('player_stats_request', {
+  registry.register(MESSAGE_TYPES.PLAYER_STATS_REQUEST, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: (session, _payload, { store }) =>
-      session.send('player_stats_result', store.stats.get(session.accountId)),
+      session.send(MESSAGE_TYPES.PLAYER_STATS_RESULT, store.stats.get(session.accountId)),
   });
 
   registry.register(MESSAGE_TYPES.CHANGE_NAME, {
     signedIn: true,
-    parse: (raw) => {
-      const record = asRecord(raw);
-      const name = record && readText(record, 'name', 200);
-      return name === null ? null : { name };
-    },
+    parse: normaliseChangeName,
     handle: (session, { name }, { store }) => {
       const check = checkName(name);
       if (!check.ok) {
@@ -37,19 +36,15 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
     },
   });
 
-  registry.register('change_avatar', {
+  registry.register(MESSAGE_TYPES.CHANGE_AVATAR, {
     signedIn: true,
-    parse: (raw) => {
-      const record = asRecord(raw);
-      const avatar = record && readOneOf(record, 'avatar', AVATAR_IDS);
-      return avatar ? { avatar } : null;
-    },
+    parse: normaliseChangeAvatar,
     handle: (session, { avatar }, { store }) => store.accounts.setAvatar(session.accountId, avatar),
   });
 
-  registry.register('accept_tos', {
+  registry.register(MESSAGE_TYPES.ACCEPT_TOS, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: (session, _payload, { store }) => store.accounts.acceptTos(session.accountId),
   });
 }

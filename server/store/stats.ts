@@ -1,8 +1,6 @@
 // Per-account statistics and the leaderboard drawn from them.
-import type { TokenSymbol } from '../../src/game/types';
+import type { TokenSymbol } from '../../src/shared/tokens';
 import type { Db } from './database';
-
-export const TOKEN_SYMBOLS: readonly TokenSymbol[] = ['SOL', 'USDC', 'SKR'];
 
 export type TokenAmounts = Record<TokenSymbol, number>;
 

@@ -1,7 +1,7 @@
 // The money movements the server records per account, shown as the wallet's history.
 import { randomUUID } from 'node:crypto';
 
-import type { TokenSymbol } from '../../src/game/types';
+import type { TokenSymbol } from '../../src/shared/tokens';
 import type { Db } from './database';
 
 export interface TransactionRecord {

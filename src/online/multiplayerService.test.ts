@@ -1,18 +1,21 @@
+import { normaliseLobbyUpdate } from '../shared/normalisers';
+import type { LobbyUpdatePayload } from '../shared/payloads';
 import type { Lobby } from './lobbyTypes';
 import { MultiplayerServiceWS, type LobbySocket } from './multiplayerService';
 
+/** Checks each frame with its normaliser and drops a failing one, as the socket client does. */
 function fakeSocket() {
-  const handlers = new Map<string, (payload: unknown) => void>();
+  const handlers = new Map<string, (payload: LobbyUpdatePayload) => void>();
   const sent: { type: string; payload: unknown }[] = [];
   const socket: LobbySocket = {
     on: (type, listener) => void handlers.set(type, listener),
     send: (type, payload) => (sent.push({ type, payload }), true),
   };
-  return {
-    socket,
-    sent,
-    deliver: (type: string, payload: unknown) => handlers.get(type)?.(payload),
+  const deliver = (type: string, payload: unknown) => {
+    const checked = normaliseLobbyUpdate(payload);
+    if (checked) handlers.get(type)?.(checked);
   };
+  return { socket, sent, deliver };
 }
 
 function serviceWith(frame?: unknown) {

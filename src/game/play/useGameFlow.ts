@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler } from 'react-native';
 
 import type { Board, Cell, GameRules } from '../../engine/types';
-import { MESSAGE_TYPES } from '../../app/messageTypes';
+import { MESSAGE_TYPES } from '../../shared/messages';
 import { wsClient } from '../../app/wsClient';
 import { multiplayerService } from '../../online/multiplayerService';
 import { feedbackService } from '../feedbackService';
