@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PRODUCT_DOMAIN } from '../../src/app/configValues';
+import { PRODUCT_DOMAIN } from '../../src/shared/product';
 import type { ReplyStyle } from './messages';
 import {
   measureBystander,

@@ -1,5 +1,5 @@
 // The load worker's jobs. Each is bounded by a frame count and a deadline, and answers once.
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { BenchSocket, type Outcome } from './benchSocket';
 import { emptyResult, type JobResult, type ReplyStyle, type WorkerJob } from './messages';
 import { Pacer } from './pacing';
