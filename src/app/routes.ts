@@ -2,6 +2,7 @@
 import type { GameRouteParams, ResultsRouteParams } from '../game/play/types';
 
 export type RootStackParamList = {
+  GameSetup: undefined;
   Game: GameRouteParams | undefined;
   Results: ResultsRouteParams;
 };

@@ -1,11 +1,14 @@
 import { FREE_PLAY_WAIT_MS, FreePlayRequester } from './freePlayRequest';
-import { fakeRecordedGame, fakeServer } from './setupFixtures';
+import { closeFakeServers, fakeRecordedGame, fakeServer } from './setupFixtures';
 
 const QUERY = { tier: 'gamer', boardSize: 4 } as const;
 const GAME = fakeRecordedGame({ playerName: 'Server Sam' });
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  closeFakeServers();
+  jest.useRealTimers();
+});
 
 function setup(options?: { connected?: boolean }) {
   const server = fakeServer(options);

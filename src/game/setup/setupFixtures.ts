@@ -35,10 +35,18 @@ export class FakeSocket implements SocketLike {
   }
 }
 
+const openClients: WSClient[] = [];
+
+/** Closes every client `fakeServer` made, so that no heartbeat outlives its test. */
+export function closeFakeServers(): void {
+  openClients.splice(0).forEach((client) => client.destroy());
+}
+
 /** A socket client whose connection is open, or never opened. */
 export function fakeServer({ connected = true } = {}) {
   const socket = new FakeSocket();
   const client = new WSClient({ url: 'ws://127.0.0.1:1', socketFactory: () => socket });
+  openClients.push(client);
   if (connected) {
     client.connect();
     socket.readyState = 1;
