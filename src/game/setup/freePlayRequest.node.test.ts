@@ -34,7 +34,6 @@ describe('FreePlayRequester', () => {
     ['a fractional score', { freePlayGame: { ...GAME, score: 2.5 } }],
     ['words that are not texts', { freePlayGame: { ...GAME, words: 'CATS' } }],
     ['rules out of range', { freePlayGame: { ...GAME, rules: { minWordLength: 9 } } }],
-    ['a game of another board size', { freePlayGame: fakeRecordedGame({ boardSize: 5 }) }],
     ['a payload that is not an object', 'game'],
   ])('gives no game for %s', async (_case, payload) => {
     const { socket, requester } = setup();

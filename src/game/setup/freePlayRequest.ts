@@ -23,17 +23,15 @@ export interface FreePlayQuery {
 type Answer = (game: RecordedGame | null) => void;
 
 /** The game in a "free_play_game" payload, or null when it has none or it does not check. */
-export function readFreePlayGame(payload: unknown, query: FreePlayQuery): RecordedGame | null {
+export function readFreePlayGame(payload: unknown): RecordedGame | null {
   if (!isRecord(payload) || !payload.freePlayGame) return null;
-  const game = checkRecordedGame(payload.freePlayGame);
-  // A game of another size answers some other request.
-  return game && game.boardSize === query.boardSize ? game : null;
+  return checkRecordedGame(payload.freePlayGame);
 }
 
 export class FreePlayRequester {
   /** Requests that gave up and whose answers may still arrive. */
   private overdue = 0;
-  private current: { query: FreePlayQuery; answer: Answer } | null = null;
+  private current: Answer | null = null;
   private listening = false;
 
   constructor(
@@ -49,11 +47,11 @@ export class FreePlayRequester {
       const timer = setTimeout(() => this.giveUp(), this.waitMs);
       const finish: Answer = (game) => {
         clearTimeout(timer);
-        if (this.current?.answer === finish) this.current = null;
+        if (this.current === finish) this.current = null;
         this.updateListening();
         resolve(game);
       };
-      this.current = { query, answer: finish };
+      this.current = finish;
       this.updateListening();
       if (!this.socket.send(MESSAGE_TYPES.FREE_PLAY_REQUEST, query)) {
         clearTimeout(timer);
@@ -65,7 +63,7 @@ export class FreePlayRequester {
   private giveUp(): void {
     if (!this.current) return;
     this.overdue += 1;
-    this.current.answer(null);
+    this.current(null);
   }
 
   private readonly onAnswer = (payload: unknown) => {
@@ -74,8 +72,7 @@ export class FreePlayRequester {
       this.updateListening();
       return;
     }
-    const current = this.current;
-    if (current) current.answer(readFreePlayGame(payload, current.query));
+    this.current?.(readFreePlayGame(payload));
   };
 
   // The server refuses a request it cannot take (not signed in, bad payload) with an error
@@ -89,7 +86,7 @@ export class FreePlayRequester {
   // Answers on a lost socket never come.
   private readonly onDisconnected = () => {
     this.overdue = 0;
-    this.current?.answer(null);
+    this.current?.(null);
     this.updateListening();
   };
 
