@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DEFAULT_RULES } from '../../engine/types';
 import { INITIAL_BET } from '../GameContext';
 import { FREE_PLAY_WAIT_MS } from './freePlayRequest';
 import { closeFakeServers, fakeRecordedGame, type FakeSocket } from './setupFixtures';
@@ -117,18 +118,8 @@ describe('FIND GAME', () => {
     const lacking = { ...fakeRecordedGame({ boardSize: 5 }), rules: { minWordLength: 5 } };
     await deliver(socket, 'free_play_game', { freePlayGame: lacking });
     await settle();
-    expect(context.current.rules).toEqual({
-      boardSize: 5,
-      minWordLength: 5,
-      timeLimit: 180,
-      commonWordsCancelOut: false,
-      commonWordsCountLess: false,
-      duplicateWordsCancelOut: false,
-      duplicateWordsCountLess: false,
-      allowDiagonal: true,
-      allowReverse: true,
-      longestWordBonus: 5,
-    });
+    // Each missing rule falls back to its default; the game's own grid and length hold.
+    expect(context.current.rules).toEqual({ ...DEFAULT_RULES, boardSize: 5, minWordLength: 5 });
   });
 
   it('sends one request however often it is pressed while searching', async () => {

@@ -1,19 +1,10 @@
 // Quick Play's five rule presets: every one plays three minutes with reverse paths allowed.
 import { PASTEL } from '../../app/theme';
 import { calculateDifficulty } from '../../engine/engineFacade';
-import type { DifficultyLabel, GameRules } from '../../engine/types';
+import type { DifficultyInput, DifficultyLabel, GameRules } from '../../engine/types';
 
-export interface SoloPreset {
-  minWordLength: number;
-  allowDiagonal: boolean;
-  commonWordsCancelOut: boolean;
-  commonWordsCountLess: boolean;
-  duplicateWordsCancelOut: boolean;
-  duplicateWordsCountLess: boolean;
-  longestWordBonus: number;
-  hintsEnabled: boolean;
-  chipColor: string;
-}
+/** The eight rating inputs that differ between presets, and the chip's colour. */
+export type SoloPreset = Omit<DifficultyInput, 'boardSize'> & { chipColor: string };
 
 export type SoloPresetName = DifficultyLabel;
 
