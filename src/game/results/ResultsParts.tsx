@@ -37,16 +37,18 @@ export function StatKeycap({
   caption,
   color,
   size = 'small',
+  testID,
 }: {
   value: string;
   caption: string;
   color: string;
   size?: 'small' | 'large';
+  testID?: string;
 }) {
   const large = size === 'large';
   return (
     <Keycap color={color} width={large ? 160 : 100} height={large ? 96 : 72}>
-      <Text style={large ? styles.scoreValue : styles.statValue} numberOfLines={1}>
+      <Text style={large ? styles.scoreValue : styles.statValue} numberOfLines={1} testID={testID}>
         {value}
       </Text>
       <Text style={styles.statCaption}>{caption}</Text>

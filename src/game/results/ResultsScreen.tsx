@@ -61,7 +61,13 @@ export function ResultsScreen({ route, navigation }: Props) {
     <View style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content}>
         <AnimatedTitle text={resultsTitle(score)} />
-        <StatKeycap value={String(score)} caption="SCORE" color={PASTEL.butter} size="large" />
+        <StatKeycap
+          value={String(score)}
+          caption="SCORE"
+          color={PASTEL.butter}
+          size="large"
+          testID="results-score"
+        />
         {bonus > 0 && <Text style={styles.note}>{`(includes +${bonus} longest word bonus)`}</Text>}
         <View style={styles.stats}>
           <StatKeycap

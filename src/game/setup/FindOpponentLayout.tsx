@@ -72,6 +72,7 @@ export function FindOpponentLayout(input: FindOpponentInput) {
         disabled={state.searching}
         style={state.searching && styles.dimmed}
         accessibilityLabel="FIND GAME"
+        testID="find-game"
       >
         {state.searching && <ActivityIndicator color={KEYCAP_TEXT} testID="find-game-spinner" />}
       </Keycap>

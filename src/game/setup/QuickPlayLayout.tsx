@@ -59,6 +59,7 @@ export function QuickPlayLayout({
         label="PLAY"
         labelStyle={styles.start}
         onPress={start}
+        testID="quick-play-start"
       />
     </>
   );
@@ -80,6 +81,7 @@ function PresetChip(props: {
       faceStyle={styles.presetFace}
       onPress={() => onPress(name)}
       accessibilityLabel={chosen ? `${name}, chosen` : name}
+      testID={`preset-${name}`}
     />
   );
 }
