@@ -11,7 +11,7 @@ import type { DeepLinkConnector } from './walletTypes';
 const notBuilt = () => Promise.reject(new Error('Deep-link wallets are not available yet.'));
 
 // Phantom and Backpack by deep link come with their own connector; until then they refuse.
-const deepLinks: DeepLinkConnector = {
+export const walletDeepLinks: DeepLinkConnector = {
   connectPhantom: notBuilt,
   connectBackpack: notBuilt,
   disconnect: async () => {},
@@ -22,11 +22,13 @@ const connection = new Connection(
   'confirmed',
 );
 
+export const walletAdapter = createPlatformWalletAdapter(connection);
+
 export const walletService = new WalletService({
-  adapter: createPlatformWalletAdapter(connection),
+  adapter: walletAdapter,
   connection,
   identity: APP_IDENTITY,
   chain: walletChainId(APP_CONFIG.SOLANA_CLUSTER),
-  deepLinks,
+  deepLinks: walletDeepLinks,
   warn: (message) => console.warn(message),
 });
