@@ -5,7 +5,6 @@ import {
   transfer,
 } from '@solana/spl-token';
 import {
-  Connection,
   Keypair,
   LAMPORTS_PER_SOL,
   PublicKey,
@@ -15,26 +14,18 @@ import {
 } from '@solana/web3.js';
 
 import { TOKEN_MINTS } from '../../src/shared/tokens';
-import { startChain, type RunningChain } from './chainServer';
 import { fund, parseFundArgs } from './fund';
+import { startTestChain } from './testChain';
 
 const USDC = new PublicKey(TOKEN_MINTS.USDC!);
 
-let chain: RunningChain;
-let connection: Connection;
-
-beforeAll(async () => {
-  chain = await startChain({ port: 0 });
-  connection = new Connection(chain.url, 'confirmed');
-});
-
-afterAll(() => chain.close());
+const local = startTestChain();
 
 async function airdropped(sol: number): Promise<Keypair> {
   const wallet = Keypair.generate();
-  const signature = await connection.requestAirdrop(wallet.publicKey, sol * LAMPORTS_PER_SOL);
-  const latest = await connection.getLatestBlockhash();
-  const confirmed = await connection.confirmTransaction({ signature, ...latest });
+  const signature = await local.connection.requestAirdrop(wallet.publicKey, sol * LAMPORTS_PER_SOL);
+  const latest = await local.connection.getLatestBlockhash();
+  const confirmed = await local.connection.confirmTransaction({ signature, ...latest });
   expect(confirmed.value.err).toBeNull();
   return wallet;
 }
@@ -50,35 +41,46 @@ describe('the local chain answers web3.js and spl-token as a cluster would', () 
     const sender = await airdropped(2);
     const receiver = Keypair.generate().publicKey;
     const signature = await sendAndConfirmTransaction(
-      connection,
+      local.connection,
       solTransfer(sender, receiver, 0.25 * LAMPORTS_PER_SOL),
       [sender],
     );
 
-    expect(await connection.getBalance(receiver)).toBe(0.25 * LAMPORTS_PER_SOL);
-    expect(await connection.getBalance(sender.publicKey)).toBe(1.75 * LAMPORTS_PER_SOL - 5000);
-    const status = await connection.getSignatureStatus(signature);
+    expect(await local.connection.getBalance(receiver)).toBe(0.25 * LAMPORTS_PER_SOL);
+    expect(await local.connection.getBalance(sender.publicKey)).toBe(
+      1.75 * LAMPORTS_PER_SOL - 5000,
+    );
+    const status = await local.connection.getSignatureStatus(signature);
     expect(status.value).toMatchObject({ err: null, confirmationStatus: 'finalized' });
   });
 
   it('moves USDC between funded token accounts and shows the transfer in getTransaction', async () => {
     const sender = await airdropped(1);
     const receiver = await airdropped(1);
-    await fund(chain.url, parseFundArgs([sender.publicKey.toBase58(), '5', 'USDC']));
-    await fund(chain.url, parseFundArgs([receiver.publicKey.toBase58(), '1', 'usdc']));
+    await fund(local.chain.url, parseFundArgs([sender.publicKey.toBase58(), '5', 'USDC']));
+    await fund(local.chain.url, parseFundArgs([receiver.publicKey.toBase58(), '1', 'usdc']));
     const from = getAssociatedTokenAddressSync(USDC, sender.publicKey);
     const to = await getOrCreateAssociatedTokenAccount(
-      connection,
+      local.connection,
       sender,
       USDC,
       receiver.publicKey,
     );
 
-    const signature = await transfer(connection, sender, from, to.address, sender, 1_500_000n);
+    const signature = await transfer(
+      local.connection,
+      sender,
+      from,
+      to.address,
+      sender,
+      1_500_000n,
+    );
 
-    expect((await getAccount(connection, from)).amount).toBe(3_500_000n);
-    expect((await connection.getTokenAccountBalance(to.address)).value.uiAmountString).toBe('2.5');
-    const landed = await connection.getTransaction(signature, {
+    expect((await getAccount(local.connection, from)).amount).toBe(3_500_000n);
+    expect((await local.connection.getTokenAccountBalance(to.address)).value.uiAmountString).toBe(
+      '2.5',
+    );
+    const landed = await local.connection.getTransaction(signature, {
       commitment: 'confirmed',
       maxSupportedTransactionVersion: 0,
     });
@@ -99,9 +101,9 @@ describe('the local chain answers web3.js and spl-token as a cluster would', () 
 
   it('answers an unknown signature as unknown, never as confirmed', async () => {
     const unknown = '1'.repeat(64);
-    expect((await connection.getSignatureStatus(unknown)).value).toBeNull();
+    expect((await local.connection.getSignatureStatus(unknown)).value).toBeNull();
     expect(
-      await connection.getTransaction(unknown, { maxSupportedTransactionVersion: 0 }),
+      await local.connection.getTransaction(unknown, { maxSupportedTransactionVersion: 0 }),
     ).toBeNull();
   });
 
@@ -109,37 +111,39 @@ describe('the local chain answers web3.js and spl-token as a cluster would', () 
     const sender = await airdropped(1);
     const receiver = Keypair.generate().publicKey;
     const transaction = solTransfer(sender, receiver, 10_000_000);
-    transaction.recentBlockhash = (await connection.getLatestBlockhash()).blockhash;
+    transaction.recentBlockhash = (await local.connection.getLatestBlockhash()).blockhash;
     transaction.sign(sender);
     const wire = transaction.serialize();
 
-    const first = await connection.sendRawTransaction(wire, { skipPreflight: true });
-    const again = await connection.sendRawTransaction(wire, { skipPreflight: true });
-    await expect(connection.sendRawTransaction(wire)).rejects.toThrow(/already been processed/);
+    const first = await local.connection.sendRawTransaction(wire, { skipPreflight: true });
+    const again = await local.connection.sendRawTransaction(wire, { skipPreflight: true });
+    await expect(local.connection.sendRawTransaction(wire)).rejects.toThrow(
+      /already been processed/,
+    );
 
     expect(again).toBe(first);
-    expect(await connection.getBalance(receiver)).toBe(10_000_000);
+    expect(await local.connection.getBalance(receiver)).toBe(10_000_000);
   });
 
   it('refuses a failing transaction at preflight and records one sent without it', async () => {
     const sender = await airdropped(1);
     const receiver = Keypair.generate().publicKey;
     const tooMuch = () => solTransfer(sender, receiver, 5 * LAMPORTS_PER_SOL);
-    await expect(sendAndConfirmTransaction(connection, tooMuch(), [sender])).rejects.toThrow(
+    await expect(sendAndConfirmTransaction(local.connection, tooMuch(), [sender])).rejects.toThrow(
       /simulation failed/,
     );
 
     const transaction = tooMuch();
-    transaction.recentBlockhash = (await connection.getLatestBlockhash()).blockhash;
+    transaction.recentBlockhash = (await local.connection.getLatestBlockhash()).blockhash;
     transaction.sign(sender);
-    const signature = await connection.sendRawTransaction(transaction.serialize(), {
+    const signature = await local.connection.sendRawTransaction(transaction.serialize(), {
       skipPreflight: true,
     });
-    const status = await connection.getSignatureStatus(signature);
+    const status = await local.connection.getSignatureStatus(signature);
     expect(status.value?.err).toEqual({ InstructionError: [0, { Custom: 1 }] });
-    expect(await connection.getBalance(receiver)).toBe(0);
+    expect(await local.connection.getBalance(receiver)).toBe(0);
     // The fee is paid even so, as on a cluster.
-    expect(await connection.getBalance(sender.publicKey)).toBe(LAMPORTS_PER_SOL - 5000);
+    expect(await local.connection.getBalance(sender.publicKey)).toBe(LAMPORTS_PER_SOL - 5000);
   });
 });
 

@@ -1,6 +1,5 @@
 import { getAssociatedTokenAddressSync } from '@solana/spl-token';
 import {
-  Connection,
   Keypair,
   LAMPORTS_PER_SOL,
   PublicKey,
@@ -10,8 +9,8 @@ import {
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { startChain, type RunningChain } from '../../scripts/chain/chainServer';
 import { Ledger } from '../../scripts/chain/ledger';
+import { startTestChain } from '../../scripts/chain/testChain';
 import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
 import { DEPOSIT_FAILED, EscrowService, type EscrowWallet } from './escrowServiceCore';
 import { SolanaEscrow, TREASURY_CANNOT_HOLD_TOKENS } from './solanaEscrowCore';
@@ -180,28 +179,21 @@ describe('the treasury address', () => {
 });
 
 describe('holdBet', () => {
-  let chain: RunningChain;
-  let connection: Connection;
+  const local = startTestChain();
   const treasury = Keypair.generate().publicKey;
-
-  beforeAll(async () => {
-    chain = await startChain({ port: 0 });
-    connection = new Connection(chain.url, 'confirmed');
-  });
-  afterAll(() => chain.close());
 
   /** A wallet that signs with a test key and sends without preflight, as some wallets do. */
   function testWallet(player: Keypair): EscrowWallet {
     return {
       isConnected: () => true,
       getPublicKeyObj: () => player.publicKey,
-      getConnection: () => connection,
+      getConnection: () => local.connection,
       async signAndSendTransaction(transaction) {
-        const { blockhash, lastValidBlockHeight } = await connection.getLatestBlockhash();
+        const { blockhash, lastValidBlockHeight } = await local.connection.getLatestBlockhash();
         transaction.recentBlockhash = blockhash;
         transaction.feePayer = player.publicKey;
         transaction.sign(player);
-        const txId = await connection.sendRawTransaction(transaction.serialize(), {
+        const txId = await local.connection.sendRawTransaction(transaction.serialize(), {
           skipPreflight: true,
         });
         return { signature: txId, txId, lastValidBlockHeight };
@@ -212,14 +204,14 @@ describe('holdBet', () => {
   function service(player: Keypair) {
     const escrow = new SolanaEscrow({
       getTreasuryPubkey: async () => treasury,
-      chain: () => connection,
+      chain: () => local.connection,
     });
     return new EscrowService({ wallet: testWallet(player), escrow, sleep: async () => {} });
   }
 
   it('holds a confirmed deposit under its signature', async () => {
     const player = Keypair.generate();
-    chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
+    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
     const escrow = service(player);
     escrow.setLocalPlayerId('me');
     const entry = await escrow.holdBet('me', 'lobby1', 0.25, 'SOL');
@@ -229,13 +221,13 @@ describe('holdBet', () => {
       status: 'held',
       settleTxId: null,
     });
-    expect((await connection.getSignatureStatus(entry.txId)).value?.err).toBeNull();
+    expect((await local.connection.getSignatureStatus(entry.txId)).value?.err).toBeNull();
     expect(escrow.getEntry('me')).toBe(entry);
   });
 
   it('holds nothing when the deposit lands with an error', async () => {
     const player = Keypair.generate();
-    chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL / 100));
+    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL / 100));
     const escrow = service(player);
     escrow.setLocalPlayerId('me');
     await expect(escrow.holdBet('me', 'lobby1', 5, 'SOL')).rejects.toThrow(DEPOSIT_FAILED);

@@ -10,8 +10,8 @@ import {
   type PublicKey,
 } from '@solana/web3.js';
 
-import { startChain, type RunningChain } from '../../scripts/chain/chainServer';
 import { fund, parseFundArgs } from '../../scripts/chain/fund';
+import { startTestChain } from '../../scripts/chain/testChain';
 import { createMemoryStore } from '../app/storage/memoryStore';
 import { createLocalWallet } from './localWallet';
 import { NO_ACCOUNT, NO_WALLET_APP, OTHER_ACCOUNT, WalletService } from './walletServiceCore';
@@ -19,15 +19,7 @@ import { WALLET_ERROR, type WalletAdapter, type WalletSession } from './walletTy
 
 const IDENTITY = { name: 'Quarlo', uri: 'https://quarlo.test', icon: 'favicon.png' };
 
-let chain: RunningChain;
-let connection: Connection;
-
-beforeAll(async () => {
-  chain = await startChain({ port: 0 });
-  connection = new Connection(chain.url, 'confirmed');
-});
-
-afterAll(() => chain.close());
+const local = startTestChain();
 
 const base64 = (key: PublicKey) => key.toBuffer().toString('base64');
 
@@ -77,7 +69,7 @@ function service(adapter: WalletAdapter) {
   };
   return new WalletService({
     adapter,
-    connection,
+    connection: local.connection,
     identity: IDENTITY,
     chain: 'solana:devnet',
     deepLinks,
@@ -224,12 +216,12 @@ describe('getBalance', () => {
   afterAll(() => new Promise((resolve) => broken.close(resolve)));
 
   it('reads SOL and token balances from the chain, 0 where there is nothing', async () => {
-    const wallets = service(createLocalWallet(createMemoryStore(), connection));
+    const wallets = service(createLocalWallet(createMemoryStore(), local.connection));
     await wallets.connectSolanaMobile();
     const address = wallets.getState().publicKey!;
     expect(await wallets.getBalance('USDC')).toBe(0);
-    await fund(chain.url, parseFundArgs([address, '1.5', 'SOL']));
-    await fund(chain.url, parseFundArgs([address, '2.5', 'USDC']));
+    await fund(local.chain.url, parseFundArgs([address, '1.5', 'SOL']));
+    await fund(local.chain.url, parseFundArgs([address, '2.5', 'USDC']));
     expect(await wallets.getBalance('SOL')).toBe(1.5);
     expect(await wallets.getBalance('USDC')).toBe(2.5);
     expect(await wallets.getBalance('SKR')).toBe(0);
@@ -256,16 +248,16 @@ describe('getBalance', () => {
 });
 
 it('pays through the local wallet and the chain', async () => {
-  const wallets = service(createLocalWallet(createMemoryStore(), connection));
+  const wallets = service(createLocalWallet(createMemoryStore(), local.connection));
   await wallets.connectSolanaMobile();
   const key = wallets.getPublicKeyObj()!;
-  await fund(chain.url, parseFundArgs([key.toBase58(), '1', 'SOL']));
+  await fund(local.chain.url, parseFundArgs([key.toBase58(), '1', 'SOL']));
   const to = Keypair.generate().publicKey;
   const { txId } = await wallets.signAndSendTransaction(
     new Transaction().add(
       SystemProgram.transfer({ fromPubkey: key, toPubkey: to, lamports: LAMPORTS_PER_SOL / 10 }),
     ),
   );
-  expect((await connection.getSignatureStatus(txId)).value?.err).toBeNull();
-  expect(await connection.getBalance(to)).toBe(LAMPORTS_PER_SOL / 10);
+  expect((await local.connection.getSignatureStatus(txId)).value?.err).toBeNull();
+  expect(await local.connection.getBalance(to)).toBe(LAMPORTS_PER_SOL / 10);
 });
