@@ -1,12 +1,23 @@
 // `npm start`: the local chain, the game server and the web build, wired together, on 127.0.0.1.
 import path from 'node:path';
 
+import { parseBaseUnits } from '../../src/shared/amounts';
+import { fund } from '../chain/fund';
+
 import { LOCAL_HOST, readStartSettings } from './settings';
 import { startService, type RunningService } from './services';
 import { startStaticServer } from './staticServer';
 import { loadOrCreateTreasuryKey } from './treasuryKey';
 import { exportWebBuild } from './webBuild';
-import { SERVER_START_LINE, serverEnv, webBuildDir, webBuildValues } from './wiring';
+import {
+  CHAIN_START_LINE,
+  chainEnv,
+  SERVER_START_LINE,
+  serverEnv,
+  TREASURY_FUNDS,
+  webBuildDir,
+  webBuildValues,
+} from './wiring';
 
 const PROJECT_ROOT = path.resolve(__dirname, '../..');
 const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -49,6 +60,21 @@ async function main(): Promise<void> {
   const treasury = loadOrCreateTreasuryKey(settings.dataDir);
   const treasuryPubkey = treasury.publicKey.toBase58();
 
+  const chain = await tsxService(
+    'chain',
+    'scripts/chain/main.ts',
+    chainEnv(process.env),
+    CHAIN_START_LINE,
+  );
+  supervise(chain);
+  for (const { symbol, amount } of TREASURY_FUNDS) {
+    await fund(chain.url, {
+      owner: treasury.publicKey,
+      units: parseBaseUnits(amount, symbol)!,
+      symbol,
+    });
+  }
+
   const server = await tsxService(
     'server',
     'server/main.ts',
@@ -61,7 +87,7 @@ async function main(): Promise<void> {
   await exportWebBuild(
     PROJECT_ROOT,
     outDir,
-    webBuildValues({ serverUrl: server.url, rpcUrl: '', treasuryPubkey }),
+    webBuildValues({ serverUrl: server.url, rpcUrl: chain.url, treasuryPubkey }),
     log,
   );
   const web = await startStaticServer(outDir, LOCAL_HOST, settings.webPort);

@@ -1,12 +1,28 @@
 // How the services of a local run are pointed at one another: pure, so the wiring is tested alone.
 import path from 'node:path';
 
+import type { TokenSymbol } from '../../src/shared/tokens';
 import { LOCAL_HOST, type StartSettings } from './settings';
 
 type Env = NodeJS.ProcessEnv;
 
 export const WEB_BUILD_DIR = 'web';
 export const SERVER_START_LINE = /^listening on (ws:\/\/\S+)$/;
+export const CHAIN_START_LINE = /^chain listening on (http:\/\/\S+)$/;
+
+/**
+ * What the development treasury holds after each start (the chain keeps nothing between runs):
+ * enough of each wager token to pay out many games, and SOL for the fees.
+ */
+export const TREASURY_FUNDS: readonly { symbol: TokenSymbol; amount: string }[] = [
+  { symbol: 'SOL', amount: '1000' },
+  { symbol: 'USDC', amount: '100000' },
+  { symbol: 'SKR', amount: '100000' },
+];
+
+export function chainEnv(env: Env): Env {
+  return { ...env, QUARLO_CHAIN_HOST: LOCAL_HOST };
+}
 
 export function serverEnv(env: Env, settings: StartSettings, treasuryPubkey: string): Env {
   return {
@@ -23,10 +39,14 @@ export interface WebBuildInputs {
   treasuryPubkey: string;
 }
 
-/** The build values the app reads; the page itself never needs to know its own port. */
+/**
+ * The build values the app reads; the page itself never needs to know its own port. The local
+ * chain stands in for a test cluster, never the main network.
+ */
 export function webBuildValues(inputs: WebBuildInputs): Record<string, string> {
   return {
     WS_URL: inputs.serverUrl,
+    SOLANA_CLUSTER: 'devnet',
     SOLANA_RPC_URL: inputs.rpcUrl,
     TREASURY_PUBKEY: inputs.treasuryPubkey,
   };
