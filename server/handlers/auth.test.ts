@@ -164,12 +164,19 @@ describe('"auth"', () => {
 
   it('gives a guest whose name breaks the rules the fallback name', async () => {
     const client = await connect(await serve());
-    expect(await signInAsGuest(client, 'Admin')).toMatchObject({ displayName: 'Player' });
+    expect(await signInAsGuest(client, 'Admin')).toMatchObject({
+      displayName: expect.stringMatching(/^Player\d{6}$/),
+    });
   });
 
-  it('answers an auth payload of no known shape with an "error"', async () => {
+  it.each([
+    ['no known shape', { something: 'else' }],
+    ['no object', 'guest'],
+    ['an empty token', { jwt: '' }],
+  ])('answers an auth payload of %s with an "error" and an "auth" reply', async (_l, payload) => {
     const client = await connect(await serve());
-    client.send('auth', { something: 'else' });
+    client.send('auth', payload);
     expect(await client.next('error')).toEqual({ message: 'Malformed payload', context: 'auth' });
+    expect(await client.next('auth')).toEqual({ success: false, error: 'Malformed payload' });
   });
 });

@@ -5,6 +5,7 @@ import { checkSignIn } from '../auth/signInMessage';
 import { initialName } from '../names';
 import { asRecord, readText, type PayloadRecord } from '../payload';
 import type { HandlerRegistry, ServerServices, Session } from '../router';
+import { refuseSignIn, signedIn } from '../signInState';
 import type { Account } from '../store';
 
 type AuthRequest =
@@ -12,13 +13,21 @@ type AuthRequest =
   | { kind: 'privy'; privyToken: string; displayName: unknown }
   | { kind: 'wallet'; address: string; signature: string; message: string; displayName: unknown }
   | { kind: 'guest'; displayName: unknown }
-  | { kind: 'restore_without_proof' };
+  | { kind: 'restore_without_proof' }
+  | { kind: 'malformed' };
 
 type SignInOutcome = { ok: true; account: Account } | { ok: false; message: string };
 
 const MAX_CREDENTIAL = 8192;
+const MALFORMED = 'Malformed payload';
+export const TOO_MANY_GUESTS = 'Too many new guest accounts from this address, try again later';
 
-function parseAuthRequest(raw: unknown): AuthRequest | null {
+/** Every request is answered by an "auth" reply, so even one of no known shape parses. */
+function parseAuthRequest(raw: unknown): AuthRequest {
+  return parseKnownRequest(raw) ?? { kind: 'malformed' };
+}
+
+function parseKnownRequest(raw: unknown): AuthRequest | null {
   const record = asRecord(raw);
   if (!record) return null;
   const text = (key: string) => readText(record, key, MAX_CREDENTIAL);
@@ -39,7 +48,11 @@ function parseWallet(record: PayloadRecord, text: (key: string) => string | null
   return { kind: 'wallet' as const, address, signature, message, displayName: record.displayName };
 }
 
-async function signIn(request: AuthRequest, services: ServerServices): Promise<SignInOutcome> {
+async function signIn(
+  session: Session,
+  request: AuthRequest,
+  services: ServerServices,
+): Promise<SignInOutcome> {
   const { accounts } = services.store;
   switch (request.kind) {
     case 'token': {
@@ -73,25 +86,32 @@ async function signIn(request: AuthRequest, services: ServerServices): Promise<S
       };
     }
     case 'guest':
+      if (!services.signInLimits.newGuest(session.remoteAddress)) {
+        return { ok: false, message: TOO_MANY_GUESTS };
+      }
       return { ok: true, account: await accounts.createGuest(initialName(request.displayName)) };
     case 'restore_without_proof':
       return { ok: false, message: 'Sign in again to restore this account' };
+    case 'malformed':
+      return { ok: false, message: MALFORMED };
   }
 }
 
 async function handleAuth(session: Session, request: AuthRequest, services: ServerServices) {
-  const outcome = await signIn(request, services);
+  const outcome = await signIn(session, request, services);
   if (!outcome.ok) {
     // The app renews its token silently on this "error"; the reply keeps one answer per request.
-    if (request.kind === 'token') session.error(outcome.message, 'auth');
-    session.send(MESSAGE_TYPES.AUTH, { success: false, error: outcome.message });
+    if (request.kind === 'token') session.error(outcome.message, MESSAGE_TYPES.AUTH);
+    if (request.kind === 'malformed') session.error(MALFORMED, MESSAGE_TYPES.AUTH);
+    refuseSignIn(session, services, outcome.message);
     return;
   }
   const { account } = outcome;
-  session.signIn(account.id);
+  const token = await services.tokens.issue(account.id);
+  signedIn(session, services, account.id, token.expiresAt);
   session.send(MESSAGE_TYPES.AUTH, {
     success: true,
-    jwt: await services.tokens.issue(account.id),
+    jwt: token.jwt,
     tosAccepted: account.tosAccepted,
     displayName: account.displayName,
     ...(account.avatar ? { avatar: account.avatar } : {}),

@@ -7,8 +7,8 @@ export function registerRecordHandlers(registry: HandlerRegistry): void {
   registry.register('leaderboard', {
     signedIn: true,
     parse: emptyPayload,
-    handle: async (session, _payload, { store }) =>
-      session.send('leaderboard', { entries: await store.stats.leaderboard() }),
+    handle: async (session, _payload, { leaderboard }) =>
+      session.sendEncoded(await leaderboard.frame()),
   });
 
   registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {
