@@ -1,0 +1,52 @@
+// Seeds a fresh data directory before the server opens it: accounts that have played, so stats and
+// the leaderboard have rows, each with a few transactions, and a server token per account for the
+// generator. No request records a game, so this writes through the server's own store module; it
+// is the one place to change when seeding has to go another way.
+import { createServerTokens } from '../../server/auth/serverTokens';
+import { openStore } from '../../server/store';
+import type { NewTransaction } from '../../server/store/transactions';
+
+const LONGEST_WORDS = ['QUARTZ', 'JUMBLE', 'OXYGEN', 'PLANKS', 'WIZARD'];
+const TRANSACTIONS: NewTransaction[] = [
+  { reason: 'deposit', amount: 0.5, token: 'SOL', txId: 'bench-deposit' },
+  { reason: 'wager', amount: 2, token: 'USDC' },
+  { reason: 'payout', amount: 3.5, token: 'USDC', txId: 'bench-payout' },
+];
+
+export async function seedAccounts(dataDir: string, secret: string, count: number) {
+  const store = openStore(dataDir, Date.now);
+  const ids: string[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const account = store.accounts.createGuest(`Seeded ${i}`);
+      store.stats.record(account.id, {
+        score: 20 + ((i * 37) % 400),
+        longestWord: LONGEST_WORDS[i % LONGEST_WORDS.length],
+        won: i % 3 === 0,
+      });
+      for (const transaction of TRANSACTIONS) store.transactions.add(account.id, transaction);
+      ids.push(account.id);
+    }
+  } finally {
+    store.close();
+  }
+  const tokens = createServerTokens(secret, Date.now);
+  return Promise.all(ids.map((id) => tokens.issue(id)));
+}
+
+// As its own process: the server's settings from the environment, the tokens back over IPC.
+if (require.main === module) {
+  const dataDir = process.env.QUARLO_DATA_DIR ?? '';
+  const secret = process.env.QUARLO_JWT_SECRET ?? '';
+  const seeding =
+    dataDir && secret
+      ? seedAccounts(dataDir, secret, Number(process.argv[2]))
+      : Promise.reject(new Error('QUARLO_DATA_DIR and QUARLO_JWT_SECRET must be set'));
+  seeding.then(
+    (jwts) => process.send?.({ jwts }, () => process.exit(0)),
+    (error: Error) => {
+      console.error(`seeding failed: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
