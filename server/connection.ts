@@ -4,6 +4,7 @@ import type { RawData, WebSocket } from 'ws';
 
 import { MESSAGE_TYPES } from '../src/app/messageTypes';
 import type { ThrottledWarning } from './log';
+import { isGuestSignIn } from './handlers/auth';
 import { encodeError, encodeFrame, parseEnvelope } from './protocol';
 import { FrameGate } from './rateLimit';
 import type { HandlerRegistry, ServerServices } from './router';
@@ -93,8 +94,12 @@ export function handleConnection(
     }
     const { type, payload } = parsed.envelope;
     // Checking credentials is the dearest work a stranger can ask for: what is over the limit is
-    // refused in its turn, without doing it.
-    if (type === MESSAGE_TYPES.AUTH && !services.signInLimits.attempt(remoteAddress)) {
+    // refused in its turn, without doing it. New guests have their own, hourly, limit.
+    if (
+      type === MESSAGE_TYPES.AUTH &&
+      !isGuestSignIn(payload) &&
+      !services.signInLimits.attempt(remoteAddress)
+    ) {
       queue = queue.then(() => {
         session.error(TOO_MANY_SIGN_INS, 'rate_limit');
         refuseSignIn(session, services, TOO_MANY_SIGN_INS);

@@ -3,14 +3,14 @@
 // generator. No request records a game, so this writes through the server's own store module; it
 // is the one place to change when seeding has to go another way.
 import { createServerTokens } from '../../server/auth/serverTokens';
-import { openStore } from '../../server/store';
-import type { NewTransaction } from '../../server/store/transactions';
+import { openStore, type NewTransaction } from '../../server/store';
 
 const LONGEST_WORDS = ['QUARTZ', 'JUMBLE', 'OXYGEN', 'PLANKS', 'WIZARD'];
-const TRANSACTIONS: NewTransaction[] = [
-  { reason: 'deposit', amount: 0.5, token: 'SOL', txId: 'bench-deposit' },
-  { reason: 'wager', amount: 2, token: 'USDC' },
-  { reason: 'payout', amount: 3.5, token: 'USDC', txId: 'bench-payout' },
+// Amounts in base units; chain transaction ids are unique, so each account gets its own.
+const transactionsOf = (i: number): NewTransaction[] => [
+  { reason: 'deposit', amount: -500_000_000n, token: 'SOL', txId: `bench-deposit-${i}` },
+  { reason: 'wager', amount: -2_000_000n, token: 'USDC' },
+  { reason: 'payout', amount: 3_500_000n, token: 'USDC', txId: `bench-payout-${i}` },
 ];
 
 export async function seedAccounts(dataDir: string, secret: string, count: number) {
@@ -18,20 +18,22 @@ export async function seedAccounts(dataDir: string, secret: string, count: numbe
   const ids: string[] = [];
   try {
     for (let i = 0; i < count; i++) {
-      const account = store.accounts.createGuest(`Seeded ${i}`);
-      store.stats.record(account.id, {
+      const account = await store.accounts.createGuest(`Seeded ${i}`);
+      await store.stats.record(account.id, {
         score: 20 + ((i * 37) % 400),
         longestWord: LONGEST_WORDS[i % LONGEST_WORDS.length],
         won: i % 3 === 0,
       });
-      for (const transaction of TRANSACTIONS) store.transactions.add(account.id, transaction);
+      for (const transaction of transactionsOf(i)) {
+        await store.transactions.add(account.id, transaction);
+      }
       ids.push(account.id);
     }
   } finally {
-    store.close();
+    await store.close();
   }
   const tokens = createServerTokens(secret, Date.now);
-  return Promise.all(ids.map((id) => tokens.issue(id)));
+  return Promise.all(ids.map(async (id) => (await tokens.issue(id)).jwt));
 }
 
 // As its own process: the server's settings from the environment, the tokens back over IPC.

@@ -27,6 +27,11 @@ function parseAuthRequest(raw: unknown): AuthRequest {
   return parseKnownRequest(raw) ?? { kind: 'malformed' };
 }
 
+/** A request for a new guest account, which has its own limit rather than the sign-in one. */
+export function isGuestSignIn(payload: unknown): boolean {
+  return parseAuthRequest(payload).kind === 'guest';
+}
+
 function parseKnownRequest(raw: unknown): AuthRequest | null {
   const record = asRecord(raw);
   if (!record) return null;
