@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
+import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import { settingsService } from '../../app/settingsService';
 import type { Cell } from '../../engine/types';
@@ -350,10 +350,14 @@ describe('end of game', () => {
     }
 
     it('does nothing between the time-out and the results', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
       const { navigation, pressBack } = await startShortGame();
-      expect(pressBack()).toBe(false);
+      // In play it asks whether to quit.
+      expect(pressBack()).toBe(true);
+      expect(alert).toHaveBeenCalledTimes(1);
       advance(3000);
       expect(pressBack()).toBe(true);
+      expect(alert).toHaveBeenCalledTimes(1);
       expect(navigation.replace).not.toHaveBeenCalled();
       advance(600);
       expect(navigation.replace).toHaveBeenCalledTimes(1);

@@ -7,6 +7,7 @@ import { createMemoryStore } from '../../app/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
 import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { ActiveGameService } from '../activeGameService';
 import { FeedbackService } from '../feedbackService';
 import { GameStorage } from '../gameStorage';
 import { SwipeTelemetryService } from '../swipeTelemetry';
@@ -52,7 +53,10 @@ export function fakeEngine(): PlayEngine {
   };
 }
 
-/** The screen's services: the small engine, silent feedback, a history in memory, no lobby. */
+/**
+ * The screen's services: the small engine, silent feedback, a history and a saved-game store in
+ * memory, no lobby, no VPN and a screen-capture block that only counts its calls.
+ */
 export function testServices(over: Partial<PlayServices> = {}): PlayServices {
   return {
     engine: fakeEngine(),
@@ -60,6 +64,9 @@ export function testServices(over: Partial<PlayServices> = {}): PlayServices {
     history: new GameStorage({ store: createMemoryStore() }),
     lobby: new MultiplayerServiceWS(fakeLobbySocket().socket),
     telemetry: new SwipeTelemetryService(),
+    activeGame: new ActiveGameService(createMemoryStore()),
+    vpn: { isVPNActive: async () => false },
+    screenCapture: { activate: jest.fn(), deactivate: jest.fn() },
     ...over,
   };
 }
