@@ -7,11 +7,15 @@ import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
+  advance,
   boardOf,
   browserFrames,
+  countdownText,
   fakeGame,
   renderGame,
+  swipe,
   testServices,
+  toastText,
   touchAt,
   WORDS_BOARD,
 } from './gameScreenHarness';
@@ -23,13 +27,8 @@ import type { GameRouteParams } from './types';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The host view never answers a measurement under Jest: the board sits at a known place.
-jest.mock('./measureBoard', () => ({
-  measureBoard: (_view: unknown, done: (origin: { x: number; y: number }) => void) => {
-    done({ x: 0, y: jest.requireActual('./gameScreenHarness').BOARD_TOP });
-    return true;
-  },
-}));
+// The host view never answers a measurement under Jest.
+jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
 let mockGame: GameContextValue;
 jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
@@ -43,21 +42,6 @@ const G = { row: 1, col: 3 };
 
 let services: PlayServices;
 const open = (params?: GameRouteParams) => renderGame(params, services);
-const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
-
-/** Runs fake time forward in small steps, letting React commit between timers. */
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
-}
-
-function swipe(path: Cell[], size = 4) {
-  const board = screen.getByTestId('play-board');
-  fireEvent(board, 'responderGrant', touchAt(path[0], size));
-  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
-  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
-}
-
-const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
 
 /** Opens the screen and runs the countdown out, to the moment play starts. */
 async function startGame(params?: GameRouteParams) {

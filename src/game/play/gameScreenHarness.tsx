@@ -1,6 +1,6 @@
 // Test fixtures for the play screen: a small word engine, the screen's services with stand-ins,
 // touches on board cells, browser-like animation frames and the game context the screen reads.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { createMemoryStore } from '../../app/storage/memoryStore';
@@ -13,13 +13,14 @@ import { GameStorage } from '../gameStorage';
 import { SwipeTelemetryService } from '../swipeTelemetry';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
+import { BOARD_TOP } from './measureBoardStub';
 import { GameScreen } from './GameScreen';
 import { WORDS_BOARD } from './testBoards';
 import type { PlayEngine } from './playEngine';
 import { PlayServicesContext, type PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
-export const BOARD_TOP = 100;
+export { BOARD_TOP };
 
 export { boardOf, WORDS_BOARD } from './testBoards';
 const DICTIONARY = ['CAT', 'CATS', 'DOG', 'COD', 'TAD'];
@@ -128,6 +129,22 @@ export function touchAt(at: Cell | { x: number; y: number }, size = 4, identifie
 
 export const cells = (...pairs: [number, number][]): Cell[] =>
   pairs.map(([row, col]) => ({ row, col }));
+
+/** Runs fake time forward in small steps, letting React commit between timers. */
+export function advance(ms: number) {
+  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
+}
+
+/** A finger traced over the cells and lifted. */
+export function swipe(path: Cell[], size = 4) {
+  const board = screen.getByTestId('play-board');
+  fireEvent(board, 'responderGrant', touchAt(path[0], size));
+  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
+  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
+}
+
+export const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
+export const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
 
 /** Renders the screen over the given services and lets the stored settings load. */
 export async function renderGame(params: GameRouteParams | undefined, services: PlayServices) {
