@@ -18,6 +18,7 @@ import {
   toastText,
   touchAt,
   WORDS_BOARD,
+  WORDS_CELLS,
 } from './gameScreenHarness';
 import { BOARD_BOTTOM_INSET } from './boardGeometry';
 import type { PlayServices } from './playServices';
@@ -32,13 +33,7 @@ jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
 let mockGame: GameContextValue;
 jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
-const C = { row: 0, col: 0 };
-const A = { row: 0, col: 1 };
-const T = { row: 0, col: 2 };
-const S = { row: 0, col: 3 };
-const D = { row: 1, col: 1 };
-const O = { row: 1, col: 2 };
-const G = { row: 1, col: 3 };
+const { C, A, T, S, D, O, G } = WORDS_CELLS;
 
 let services: PlayServices;
 const open = (params?: GameRouteParams) => renderGame(params, services);

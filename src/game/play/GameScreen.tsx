@@ -178,7 +178,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   const noHint = useCallback(() => showInGameToast('No more words!', 'success'), [showInGameToast]);
   const hints = useHints({
     active: hintsOn,
-    running: flow.phase === 'playing',
+    running: flow.playing,
     board,
     findHint,
     foundWords: flow.foundTexts,

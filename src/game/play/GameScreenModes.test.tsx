@@ -14,6 +14,7 @@ import {
   testServices,
   toastText,
   WORDS_BOARD,
+  WORDS_CELLS,
 } from './gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
@@ -27,12 +28,7 @@ jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
 let mockGame: GameContextValue;
 jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
-const C = { row: 0, col: 0 };
-const A = { row: 0, col: 1 };
-const T = { row: 0, col: 2 };
-const D = { row: 1, col: 1 };
-const O = { row: 1, col: 2 };
-const G = { row: 1, col: 3 };
+const { C, A, T, D, O, G } = WORDS_CELLS;
 
 const WAGER = { active: true, token: 'SOL', amount: 0.5 } as const;
 const pastGame = (playerName: string): GameResultRecord =>

@@ -22,7 +22,7 @@ import type { GameRouteParams } from './types';
 
 export { BOARD_TOP };
 
-export { boardOf, WORDS_BOARD } from './testBoards';
+export { boardOf, WORDS_BOARD, WORDS_CELLS } from './testBoards';
 const DICTIONARY = ['CAT', 'CATS', 'DOG', 'COD', 'TAD'];
 
 export function fakeEngine(): PlayEngine {
