@@ -42,10 +42,11 @@ describe('back button', () => {
     ['countdown', true, false, 'ignore'],
     ['countdown', false, false, 'ignore'],
     ['accept', false, false, 'leaveChallenge'],
-    ['ended', true, false, 'navigator'],
     // From the tick that ends the time until the results replace the screen.
     ['playing', true, true, 'ignore'],
     ['ended', true, true, 'ignore'],
+    // A saved game taken up with no time left opens ended, with its results on the way.
+    ['ended', true, false, 'ignore'],
   ])('in %s (quit allowed %p, timed out %p): %s', (phase, canQuit, timedOut, expected) => {
     expect(backAction(phase, canQuit, timedOut)).toBe(expected);
   });

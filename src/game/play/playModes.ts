@@ -45,31 +45,31 @@ export function opponentName({
   return SECOND_PLAYER_NAME;
 }
 
-/** What the hardware back button does. */
-export type BackAction = 'quitDialog' | 'ignore' | 'leaveChallenge' | 'navigator';
+/** What the hardware back button does; the screen always keeps the press to itself. */
+export type BackAction = 'quitDialog' | 'ignore' | 'leaveChallenge';
 
 export function backAction(
   phase: GamePhase,
   canQuit: boolean,
-  /** The time has run out: back would lose the game's record and lobby score. */
+  /** Set from the tick that ends the time, before the ended phase is drawn. */
   timedOut: boolean,
 ): BackAction {
+  // Once the time is out the results follow; leaving would lose the game's record and lobby score.
   if (timedOut) return 'ignore';
   switch (phase) {
     case 'accept':
       return 'leaveChallenge';
-    case 'countdown':
-      return 'ignore';
     case 'playing':
       return canQuit ? 'quitDialog' : 'ignore';
+    case 'countdown':
     case 'ended':
-      return 'navigator';
+      return 'ignore';
   }
 }
 
-/** The letter on an avatar: the name's first, or a stand-in for an empty name. */
-export function avatarLetter(name: string, fallback = '?'): string {
-  return (name.trim()[0] ?? fallback).toUpperCase();
+/** The letter on an avatar: the name's first. */
+export function avatarLetter(name: string): string {
+  return (name.trim()[0] ?? '?').toUpperCase();
 }
 
 export const QUIT_TITLE = 'Quit Game?';

@@ -203,8 +203,6 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
           return true;
         case 'ignore':
           return true;
-        case 'navigator':
-          return false;
       }
     });
     return () => sub.remove();
