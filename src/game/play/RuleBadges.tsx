@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
 import { DifficultyBadge } from '../../app/widgets/DifficultyBadge';
 import { Keycap } from '../../app/widgets/Keycap';
-import type { CornerTag, RuleBadge as RuleBadgeSpec } from './ruleBadges';
+import type { CornerTag, RuleBadge as Badge } from './ruleBadges';
 
 const BADGE_SIZE = 64;
 const BODY_DARKEN = 0.3;
 const DIAGONAL_STEP = 4;
 
-const BADGE_COLORS: Record<RuleBadgeSpec['kind'], string> = {
+const BADGE_COLORS: Record<Badge['kind'], string> = {
   minLetters: PASTEL.mint,
   commonWords: PASTEL.salmon,
   duplicateWords: PASTEL.lavender,
@@ -24,7 +24,7 @@ export function RuleBadgeRow({
   badges,
   difficultyScore,
 }: {
-  badges: readonly RuleBadgeSpec[];
+  badges: readonly Badge[];
   /** Shown last, in the row under the top bar only. */
   difficultyScore?: number;
 }) {
@@ -38,7 +38,7 @@ export function RuleBadgeRow({
   );
 }
 
-function RuleBadge({ badge }: { badge: RuleBadgeSpec }) {
+function RuleBadge({ badge }: { badge: Badge }) {
   return (
     <View testID={`badge-${badge.kind}`}>
       <Keycap
@@ -56,7 +56,7 @@ function RuleBadge({ badge }: { badge: RuleBadgeSpec }) {
   );
 }
 
-function BadgeFace({ badge }: { badge: RuleBadgeSpec }): ReactNode {
+function BadgeFace({ badge }: { badge: Badge }): ReactNode {
   switch (badge.kind) {
     case 'minLetters':
       return <Lines top={String(badge.minWordLength)} bottom="MIN" />;
