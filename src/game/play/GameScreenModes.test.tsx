@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, type AlertButton, type AppStateStatus } from 'react-native';
 
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
 import { ActiveGameService } from '../activeGameService';
+import type { GameRules } from '../../engine/types';
 import type { GameContextValue, GameResultRecord } from '../types';
 import {
   advance,
@@ -31,6 +32,7 @@ jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 const { C, A, T, D, O, G } = WORDS_CELLS;
 
 const WAGER = { active: true, token: 'SOL', amount: 0.5 } as const;
+const NO_WAGER = { active: false, token: 'SOL', amount: 0 } as const;
 const pastGame = (playerName: string): GameResultRecord =>
   ({ playerName, score: 4, words: ['CAT', 'DOG'], board: WORDS_BOARD }) as GameResultRecord;
 
@@ -307,9 +309,18 @@ describe('the VPN check', () => {
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
+  it('asks again when the wager becomes active', async () => {
+    services = testServices({ vpn: { isVPNActive: async () => true } });
+    const { redraw } = await open();
+    expect(screen.queryByTestId('vpn-notice')).toBeNull();
+    mockGame = { ...mockGame, bet: WAGER };
+    await redraw();
+    expect(screen.getByTestId('vpn-notice')).toBeTruthy();
+  });
+
   it.each([
     ['a wagered game without a VPN', WAGER, false],
-    ['a game without a wager', { active: false, token: 'SOL', amount: 0 } as const, true],
+    ['a game without a wager', NO_WAGER, true],
   ])('leaves %s alone', async (_name, bet, vpnOn) => {
     const isVPNActive = jest.fn(async () => vpnOn);
     mockGame = fakeGame({ gameMode: 'vs_player', bet });
@@ -318,6 +329,36 @@ describe('the VPN check', () => {
     expect(screen.queryByTestId('vpn-notice')).toBeNull();
     expect(countdownText()).toBe('5');
     expect(isVPNActive).toHaveBeenCalledTimes(bet.active ? 1 : 0);
+  });
+});
+
+describe('rule badges', () => {
+  it.each<[string, Partial<GameRules>, typeof WAGER | typeof NO_WAGER, Record<string, string>]>([
+    [
+      'both common-word rules and no diagonals',
+      { commonWordsCancelOut: true, commonWordsCountLess: true, allowDiagonal: false },
+      NO_WAGER,
+      {
+        minLetters: '3MIN',
+        commonWords: 'WORDWORDX',
+        noDiagonal: 'WORDX',
+        longestWordBonus: '+5LONG',
+      },
+    ],
+    [
+      'duplicates counting less and a wager',
+      { duplicateWordsCountLess: true, longestWordBonus: 0 },
+      WAGER,
+      { minLetters: '3MIN', duplicateWords: 'DUPDUP-50%', bet: '0.5SOL' },
+    ],
+  ])('%s', async (_name, rules, bet, faces) => {
+    mockGame = fakeGame({ bet }, rules);
+    await open();
+    const [topRow] = screen.getAllByTestId('rule-badges');
+    Object.entries(faces).forEach(([kind, face]) =>
+      expect(within(topRow).getByTestId(`badge-${kind}`)).toHaveTextContent(face),
+    );
+    expect(within(topRow).getAllByTestId(/^badge-/)).toHaveLength(Object.keys(faces).length);
   });
 });
 

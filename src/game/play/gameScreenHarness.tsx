@@ -149,16 +149,22 @@ export const toastText = () => screen.queryByTestId('in-game-toast')?.props.chil
 /** Renders the screen over the given services and lets the stored settings load. */
 export async function renderGame(params: GameRouteParams | undefined, services: PlayServices) {
   const navigation = { replace: jest.fn(), goBack: jest.fn() };
-  const screen = render(
+  const element = () => (
     <PlayServicesContext.Provider value={services}>
       <GameScreen
         route={{ key: 'Game-1', name: 'Game', params } as never}
         navigation={navigation as never}
       />
-    </PlayServicesContext.Provider>,
+    </PlayServicesContext.Provider>
   );
+  const screen = render(element());
   await act(async () => {});
-  return { ...screen, navigation };
+  /** Draws the screen again, as a change of the game context does. */
+  const redraw = async () => {
+    screen.rerender(element());
+    await act(async () => {});
+  };
+  return { ...screen, navigation, redraw };
 }
 
 const FRAME_MS = 16;
