@@ -8,7 +8,6 @@ import { startService, type RunningService } from '../../scripts/start/services'
 import { seedPastGame } from './pastGame';
 
 const PROJECT_ROOT = path.resolve(__dirname, '../..');
-const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
 export const OPEN_LINE = /^open (http:\/\/127\.0\.0\.1:\d+)$/;
 
 export interface LocalStack {
@@ -26,7 +25,7 @@ export async function startLocalStack(): Promise<LocalStack> {
       {
         name: 'start',
         command: process.execPath,
-        args: [TSX_CLI, 'scripts/start/main.ts'],
+        args: ['--import', 'tsx', 'scripts/start/main.ts'],
         cwd: PROJECT_ROOT,
         env: {
           ...process.env,

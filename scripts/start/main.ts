@@ -20,7 +20,6 @@ import {
 } from './wiring';
 
 const PROJECT_ROOT = path.resolve(__dirname, '../..');
-const TSX_CLI = path.join(PROJECT_ROOT, 'node_modules/tsx/dist/cli.mjs');
 const log = (line: string) => console.error(line);
 
 const stoppers: (() => Promise<void>)[] = [];
@@ -47,7 +46,14 @@ function supervise(service: RunningService): void {
 
 function tsxService(name: string, script: string, env: NodeJS.ProcessEnv, ready: RegExp) {
   return startService(
-    { name, command: process.execPath, args: [TSX_CLI, script], cwd: PROJECT_ROOT, env, ready },
+    {
+      name,
+      command: process.execPath,
+      args: ['--import', 'tsx', script],
+      cwd: PROJECT_ROOT,
+      env,
+      ready,
+    },
     log,
   );
 }

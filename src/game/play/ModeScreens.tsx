@@ -32,8 +32,16 @@ export function ChallengeStep({
         height={48}
         width={240}
         onPress={onAccept}
+        testID="accept-challenge"
       />
-      <Keycap color={PASTEL.rose} label="DECLINE" height={40} width={160} onPress={onDecline} />
+      <Keycap
+        color={PASTEL.rose}
+        label="DECLINE"
+        height={40}
+        width={160}
+        onPress={onDecline}
+        testID="decline-challenge"
+      />
     </View>
   );
 }
