@@ -8,8 +8,8 @@ export const PAST_GAME_PLAYER = 'Recordholder';
 export const PAST_GAME: GameResultRecord = {
   id: '1767000000000_seed01',
   playerName: PAST_GAME_PLAYER,
-  score: 4,
-  words: ['TEAR', 'RATE', 'EAT'],
+  score: 8,
+  words: ['TEAR', 'TEA', 'EAR'],
   longestWord: 'TEAR',
   boardSize: 4,
   timeLimit: DEFAULT_RULES.timeLimit,
@@ -22,7 +22,7 @@ export const PAST_GAME: GameResultRecord = {
   ],
   timestamp: 1767000000000,
   category: 'solo',
-  difficultyScore: 40,
+  difficultyScore: 4,
   difficultyLabel: 'Normal',
 };
 

@@ -22,7 +22,9 @@ export function ChallengeStep({
       <Text style={styles.title}>Challenge Found!</Text>
       <View style={styles.card}>
         <Avatar name={playerName || 'P'} color={PASTEL.salmon} size={56} />
-        <Text style={styles.name}>{playerName || 'Past Player'}</Text>
+        <Text style={styles.name} testID="challenge-player">
+          {playerName || 'Past Player'}
+        </Text>
         <Text style={styles.text}>{`${boardSize}x${boardSize} Grid`}</Text>
       </View>
       <Text style={styles.note}>Game rules will be revealed after you accept</Text>
