@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { TokenSymbol } from '../../src/shared/tokens';
 import { LOCAL_HOST, type StartSettings } from './settings';
 
-type Env = NodeJS.ProcessEnv;
+type Env = Record<string, string | undefined>;
 
 export const WEB_BUILD_DIR = 'web';
 export const SERVER_START_LINE = /^listening on (ws:\/\/\S+)$/;
