@@ -21,7 +21,7 @@ export interface BrowserSession {
   screenshot(screen: string): Promise<void>;
 }
 
-export function useBrowserSession(): BrowserSession {
+export function browserSession(): BrowserSession {
   let browser: Browser;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
