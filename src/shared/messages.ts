@@ -1,6 +1,6 @@
 // The game-server message catalogue both ends speak: every message type once, the payload each
 // carries where it is known, and the envelope every frame travels in.
-import { normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+import { normaliseAuthReply, normaliseLobbyUpdate, normaliseServerError } from './normalisers';
 import type {
   AntiCheatReport,
   AuthReply,
@@ -166,6 +166,7 @@ type ServerNormalisers = {
 
 /** The server frames the app reads, each with its normaliser; a frame that fails it is dropped. */
 export const SERVER_FRAME_NORMALISERS = Object.freeze({
+  auth: normaliseAuthReply,
   error: normaliseServerError,
   lobby_updated: normaliseLobbyUpdate,
 } satisfies ServerNormalisers);

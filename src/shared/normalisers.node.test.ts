@@ -1,4 +1,4 @@
-import { normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+import { normaliseAuthReply, normaliseLobbyUpdate, normaliseServerError } from './normalisers';
 
 describe('normaliseLobbyUpdate', () => {
   const read = (fields: Record<string, unknown>) => normaliseLobbyUpdate({ id: 'L1', ...fields });
@@ -42,5 +42,23 @@ describe('normaliseServerError', () => {
     ['JWT expired', null],
   ])('reads %j as %j', (payload, expected) => {
     expect(normaliseServerError(payload)).toEqual(expected);
+  });
+});
+
+describe('normaliseAuthReply', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { success: true, jwt: 't', tosAccepted: false, displayName: 'Ann', address: 'A1' },
+      { success: true, jwt: 't', tosAccepted: false, displayName: 'Ann', address: 'A1' },
+    ],
+    [{ success: true, jwt: 7, tosAccepted: 'no', avatar: '' }, { success: true }],
+    [
+      { success: false, error: 'Sign in again' },
+      { success: false, error: 'Sign in again' },
+    ],
+    [{ success: 'true', jwt: 't' }, null],
+    [null, null],
+  ])('reads %j as %j', (payload, expected) => {
+    expect(normaliseAuthReply(payload)).toStrictEqual(expected);
   });
 });
