@@ -5,8 +5,9 @@ import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
 import { appClient } from '../../app/testing/appClient';
 import type { WSClient } from '../../app/wsClientCore';
+import { Keypair } from '@solana/web3.js';
+
 import { startTestServer } from '../../../server/testing/testServer';
-import { signInMessage, TestWallet } from '../../../server/testing/wallet';
 import type { KitUser } from '../privy/types';
 import { AuthController } from './authController';
 import { LEGACY_JWT_KEY, SIGN_OUT_INCOMPLETE } from './authSession';
@@ -14,12 +15,11 @@ import { createGameActivity } from './gameActivity';
 import type { AuthClock } from './ports';
 import {
   createKitSigner,
-  fakeSignInService,
-  fakeWalletService,
   KIT_APP_ID,
   kitUsers,
-  memoryVault,
   testKit,
+  testVault,
+  testWallets,
   type KitSigner,
 } from './testing/authDoubles';
 
@@ -28,7 +28,7 @@ type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 async function until(condition: () => unknown, what = 'condition', timeoutMs = 4000) {
   const deadline = Date.now() + timeoutMs;
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
@@ -50,7 +50,9 @@ interface Setup {
 describe('the auth controller against the game server', () => {
   let server: TestServer;
   let signer: KitSigner;
-  const wallet = new TestWallet();
+  const walletKey = Keypair.generate();
+  const wallet = { address: walletKey.publicKey.toBase58() };
+  const otherAddress = Keypair.generate().publicKey.toBase58();
   const running: { controller: AuthController; socket: WSClient }[] = [];
 
   beforeAll(async () => {
@@ -78,7 +80,11 @@ describe('the auth controller against the game server', () => {
     if (setup.autoSignOut) await settings.save({ autoSignOut: true });
     if (setup.session) await settings.saveSession(setup.session);
     if (setup.legacyJwt) await plain.setItem(LEGACY_JWT_KEY, setup.legacyJwt);
-    const vault = memoryVault({ gatePasses: setup.gatePasses, holdOffers: setup.holdOffers });
+    const { vault, offers, storedJwt } = testVault({
+      lockOn: setup.gatePasses === false,
+      gatePasses: setup.gatePasses,
+      holdOffers: setup.holdOffers,
+    });
     if (setup.jwt) await vault.saveJwt(setup.jwt);
     if (setup.kitUser) kit.setUser(setup.kitUser);
 
@@ -91,7 +97,7 @@ describe('the auth controller against the game server', () => {
     }) as typeof socket.send;
 
     const cache = createReplyCache();
-    const walletService = fakeWalletService(wallet.address);
+    const { wallet: walletService, signIn } = testWallets(DOMAIN, walletKey);
     const games = createGameActivity();
     const controller = new AuthController({
       socket,
@@ -100,9 +106,7 @@ describe('the auth controller against the game server', () => {
       invalidateCache: cache.invalidateCache,
       vault,
       wallet: walletService,
-      signIn: fakeSignInService(wallet, (address) =>
-        signInMessage({ domain: DOMAIN, address, issuedAt: Date.now() }),
-      ),
+      signIn,
       kit,
       games,
       productUrl: 'https://quarlo.test',
@@ -122,12 +126,13 @@ describe('the auth controller against the game server', () => {
       settings,
       plain,
       vault,
+      offers,
+      storedJwt,
       cache,
       games,
       auths,
       sent,
       ready,
-      walletService,
     };
   }
 
@@ -215,16 +220,16 @@ describe('the auth controller against the game server', () => {
 
     it('moves a token from the old plain key into the vault and uses it', async () => {
       const jwt = await earlierGuestToken();
-      const { auths, ready, plain, vault } = await start({ legacyJwt: jwt });
+      const { auths, ready, plain, storedJwt } = await start({ legacyJwt: jwt });
       await ready();
       expect(auths()).toEqual([{ jwt }]);
       expect(await plain.getItem(LEGACY_JWT_KEY)).toBeNull();
-      expect(vault.stored.get('jwt')).toBeDefined();
+      expect(await storedJwt()).toBe(jwt);
     });
 
     it('with auto sign-out, sends nothing stored and ends the kit session too', async () => {
       const jwt = await earlierGuestToken();
-      const { controller, auths, kit, settings, vault, plain } = await start({
+      const { controller, auths, kit, settings, vault, storedJwt, plain } = await start({
         autoSignOut: true,
         jwt,
         legacyJwt: jwt,
@@ -239,7 +244,8 @@ describe('the auth controller against the game server', () => {
       expect(controller.getState().user).toBeNull();
       expect(kit.getSnapshot().user).toBeNull();
       expect(await settings.getSession()).toBeNull();
-      expect(vault.stored.size).toBe(0);
+      expect(await storedJwt()).toBeNull();
+      expect(await vault.loadMwaToken()).toBeNull();
       expect(await plain.getItem(LEGACY_JWT_KEY)).toBeNull();
       // A user the kit restores later on its own is not adopted either.
       kit.setUser(kitUsers.email);
@@ -261,17 +267,22 @@ describe('the auth controller against the game server', () => {
     });
 
     it('a failed gate leaves nobody signed in, the token stored, and the kit user and its wallet unused', async () => {
-      const { controller, auths, kit, vault, settings, ready } = await start({
+      const { controller, auths, kit, storedJwt, settings, ready } = await start({
         gatePasses: false,
         jwt: 'stored-token',
         kitUser: kitUsers.google,
       });
       kit.setEmbeddedWallet({
         status: 'connected',
-        wallets: [{ address: new TestWallet().address, getProvider: async () => ({}) }],
+        wallets: [
+          {
+            address: otherAddress,
+            getProvider: async () => ({ request: async () => ({ signature: 'x' }) }),
+          },
+        ],
       });
       expect(controller.getState().user).toBeNull();
-      expect(vault.stored.get('jwt')).toBe('stored-token');
+      expect(await storedJwt()).toBe('stored-token');
       expect(auths()).toEqual([]);
       await expect(controller.connectEmbeddedWallet()).rejects.toThrow(
         'No Privy embedded wallet available',
@@ -382,24 +393,26 @@ describe('the auth controller against the game server', () => {
     });
 
     it('keeps only the newest token when replies overlap, and offers biometrics only after a game', async () => {
-      const { controller, socket, vault, games, ready } = await start({ holdOffers: true });
+      const { controller, socket, offers, storedJwt, games, ready } = await start({
+        holdOffers: true,
+      });
       games.gameOpened();
       await controller.loginAsGuest();
       await ready();
       const first = controller.getState().jwtToken;
       await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(vault.offers).toHaveLength(0);
+      expect(offers).toHaveLength(0);
 
       socket.send('auth', { guest: true, displayName: 'Guest' });
       await until(() => controller.getState().jwtToken !== first, 'a second reply');
       const newest = controller.getState().jwtToken;
       games.gameClosed();
-      await until(() => vault.offers.length === 2, 'both offers');
-      vault.offers[1](false);
-      await until(() => vault.stored.get('jwt') === newest, 'the newest token');
-      vault.offers[0](false);
+      await until(() => offers.length === 2, 'both offers');
+      offers[1](false);
+      await until(async () => (await storedJwt()) === newest, 'the newest token');
+      offers[0](false);
       await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(vault.stored.get('jwt')).toBe(newest);
+      expect(await storedJwt()).toBe(newest);
     });
 
     it('sends one "rejoin_check" for replies within 30 s of the last one scheduled', async () => {
@@ -428,7 +441,7 @@ describe('the auth controller against the game server', () => {
 
   describe('silent re-auth', () => {
     it('renews a rejected stored token for a saved guest', async () => {
-      const { controller, auths, ready, vault } = await start({
+      const { controller, auths, ready, storedJwt } = await start({
         jwt: 'not-a-token',
         session: {
           user: { id: 'guest_abc', displayName: 'Gus', loginMethod: 'guest' },
@@ -439,7 +452,7 @@ describe('the auth controller against the game server', () => {
       await ready();
       expect(auths()).toEqual([{ jwt: 'not-a-token' }, { guest: true, displayName: 'Gus' }]);
       await until(
-        () => vault.stored.get('jwt') === controller.getState().jwtToken,
+        async () => (await storedJwt()) === controller.getState().jwtToken,
         'the new token',
       );
     });
@@ -452,7 +465,7 @@ describe('the auth controller against the game server', () => {
       ['Token expired', false],
       ['WebSocket not connected', false],
     ])('"%s" starts a re-auth: %s', async (message, starts) => {
-      const { controller, socket, auths, vault } = await start({
+      const { controller, socket, auths, storedJwt } = await start({
         session: {
           user: { id: 'guest_abc', displayName: 'Gus', loginMethod: 'guest' },
           walletPublicKey: null,
@@ -460,21 +473,21 @@ describe('the auth controller against the game server', () => {
         },
       });
       await until(() => controller.getState().isServerReady, 'the first sign-in');
-      await until(() => vault.stored.has('jwt'), 'the stored token');
+      await until(storedJwt, 'the stored token');
       socket.emit('error', { message });
       socket.emit('error', { message });
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(auths()).toHaveLength(starts ? 2 : 1);
-      expect(vault.stored.has('jwt')).toBe(!starts || controller.getState().jwtToken !== null);
+      expect(Boolean(await storedJwt())).toBe(!starts || controller.getState().jwtToken !== null);
     });
   });
 
   describe('sign-out', () => {
     it('clears the vault, the saved sign-in and the reply cache, and reconnects without a token', async () => {
-      const { controller, socket, cache, settings, vault, ready, sent } = await start();
+      const { controller, socket, cache, settings, vault, storedJwt, ready, sent } = await start();
       await controller.loginWithSIWS('mwa');
       await ready();
-      await until(() => vault.stored.has('jwt'), 'the stored token');
+      await until(storedJwt, 'the stored token');
       cache.setCache('playerStats', { wins: 3 });
       const connects = sent.length;
 
@@ -486,7 +499,8 @@ describe('the auth controller against the game server', () => {
         isLoading: false,
         balances: { SOL: 0, USDC: 0, SKR: 0 },
       });
-      expect(vault.stored.size).toBe(0);
+      expect(await storedJwt()).toBeFalsy();
+      expect(await vault.loadMwaToken()).toBeNull();
       expect(await settings.getSession()).toBeNull();
       expect(cache.getCached('playerStats')).toBeNull();
       await until(() => socket.isConnected(), 'the fresh connection');

@@ -1,6 +1,7 @@
 // The auth context's sign-in methods, its adoption of the login kit's user and its wallet
 // operations, over the core of authSession.ts.
-import type { KitUser, OAuthProvider } from '../privy/types';
+import type { KitSolanaWallet, KitUser, OAuthProvider } from '../privy/types';
+import type { EmbeddedWalletHandle } from '../walletTypes';
 import type { AuthUser } from '../types';
 import { AuthSession, SIWS_FAILED } from './authSession';
 import { describeKitUser, guestId, walletDisplayName } from './identity';
@@ -15,6 +16,11 @@ export const WALLET_BEING_CREATED_MESSAGE =
 const FUNDING_CLUSTER = 'mainnet-beta';
 
 const appUserId = (kitUser: KitUser) => `privy_${kitUser.id}`;
+
+/** The wallet service's handle on an embedded wallet, reaching the kit's provider when it signs. */
+const handleOf = (wallet: KitSolanaWallet): EmbeddedWalletHandle => ({
+  provider: { request: async (request) => (await wallet.getProvider()).request(request) },
+});
 
 export class AuthController extends AuthSession {
   private readonly random: () => number;
@@ -144,7 +150,7 @@ export class AuthController extends AuthSession {
     if (embedded.status === 'not-created' && embedded.create) {
       void embedded.create().catch(() => {});
     } else if (embedded.status === 'connected' && first?.address) {
-      this.services.wallet.setPrivyWallet(first.address, first);
+      this.services.wallet.setPrivyWallet(first.address, handleOf(first));
       this.copyWallet();
     }
   }
@@ -255,7 +261,7 @@ export class AuthController extends AuthSession {
     const first = embedded.wallets[0];
     const mine = this.adoptedKitUser() !== null;
     if (mine && embedded.status === 'connected' && first?.address) {
-      this.services.wallet.setPrivyWallet(first.address, first);
+      this.services.wallet.setPrivyWallet(first.address, handleOf(first));
       this.copyWallet();
       await this.saveCurrentSession();
       return;

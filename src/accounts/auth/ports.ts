@@ -3,66 +3,41 @@
 import type { SettingsService } from '../../app/settingsService';
 import type { KeyValueStore } from '../../app/storage/types';
 import type { WSClient } from '../../app/wsClientCore';
-import type { TokenSymbol } from '../../shared/tokens';
-import type { KitSolanaWallet, LoginKit } from '../privy/types';
-import type { WalletProviderId } from '../types';
+import type { LoginKit } from '../privy/types';
+import type { SIWSService } from '../siwsServiceCore';
+import type { Vault } from '../vaultCore';
+import type { WalletService } from '../walletServiceCore';
 
-export interface WalletState {
-  connected: boolean;
-  provider: WalletProviderId;
-  publicKey: string | null;
-  displayName: string | null;
-}
+export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../walletTypes';
 
-export const DISCONNECTED_WALLET: Readonly<WalletState> = Object.freeze({
-  connected: false,
-  provider: 'none',
-  publicKey: null,
-  displayName: null,
-});
+export type AuthVault = Pick<
+  Vault,
+  | 'authenticateOnColdStart'
+  | 'isSessionAuthenticated'
+  | 'promptBiometricEnrollment'
+  | 'loadJwt'
+  | 'saveJwt'
+  | 'deleteJwt'
+  | 'loadMwaToken'
+  | 'saveMwaToken'
+  | 'deleteMwaToken'
+>;
 
-/** The token vault and biometric lock. */
-export interface AuthVault {
-  authenticateOnColdStart(): Promise<boolean>;
-  isSessionAuthenticated(): boolean;
-  promptBiometricEnrollment(): Promise<boolean>;
-  loadJwt(): Promise<string | null>;
-  saveJwt(token: string): Promise<void>;
-  deleteJwt(): Promise<void>;
-  loadMwaToken(): Promise<string | null>;
-  saveMwaToken(token: string): Promise<void>;
-  deleteMwaToken(): Promise<void>;
-}
+export type AuthWallet = Pick<
+  WalletService,
+  | 'getState'
+  | 'getMwaAuthToken'
+  | 'setPrivyWallet'
+  | 'restoreFromSession'
+  | 'connectSolanaMobile'
+  | 'connectPhantom'
+  | 'connectBackpack'
+  | 'disconnect'
+  | 'getBalance'
+>;
 
-/** The wallet service. */
-export interface AuthWallet {
-  getState(): WalletState;
-  getMwaAuthToken(): string | null;
-  setPrivyWallet(address: string, wallet: KitSolanaWallet): void;
-  restoreFromSession(address: string, provider: WalletProviderId, authToken?: string): unknown;
-  connectSolanaMobile(): Promise<WalletState>;
-  connectPhantom(): Promise<WalletState>;
-  connectBackpack(): Promise<WalletState>;
-  disconnect(): Promise<void>;
-  getBalance(symbol: TokenSymbol): Promise<number>;
-}
-
-export type SignInKind = 'mwa' | 'phantom' | 'backpack';
-
-export interface SignInResult {
-  address: string;
-  signature: string;
-  message: string;
-  authToken: string | null;
-  walletUriBase: string | null;
-  walletAuth: boolean;
-}
-
-/** The sign-in-with-Solana service. */
-export interface SignInService {
-  requestSignIn(kind: SignInKind): Promise<SignInResult>;
-  verifySignature(message: string, signature: string, address: string): boolean;
-}
+export type SignInKind = Parameters<SIWSService['requestSignIn']>[0];
+export type SignInService = Pick<SIWSService, 'requestSignIn' | 'verifySignature'>;
 
 /**
  * Whether the play screen is open. Prompts that take over the screen (the biometric offer, a

@@ -2,6 +2,8 @@
 // (loginKit.native.tsx, loginKit.web.tsx) know the kit itself.
 import type { ComponentType, ReactNode } from 'react';
 
+import type { EmbeddedWalletHandle } from '../walletTypes';
+
 export type OAuthProvider = 'google' | 'twitter' | 'github';
 
 /** A signed-in kit user with the name fields of its linked accounts. */
@@ -17,8 +19,8 @@ export interface KitUser {
 export interface KitSolanaWallet {
   /** Base58 address. */
   address: string;
-  /** The kit's signing access for this wallet, handed to the wallet service as it is. */
-  getProvider(): Promise<unknown>;
+  /** The kit's signing access for this wallet, which the wallet service signs through. */
+  getProvider(): Promise<EmbeddedWalletHandle['provider']>;
 }
 
 export interface KitEmbeddedWallet {

@@ -1,136 +1,66 @@
-// Stand-ins for the device's facilities behind the auth context, and a kit whose service signs
-// its access tokens with a key the test server trusts.
+// The auth context's facilities for tests: the real vault, wallet service and sign-in service
+// over memory stores, a local wallet and a scripted biometric prompt, and a kit whose service
+// signs its access tokens with a key the test server trusts.
+import { Connection, Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
 import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
-import nacl from 'tweetnacl';
 
+import { createMemoryStore } from '../../../app/storage/memoryStore';
+import { APP_IDENTITY } from '../../appIdentity';
+import { createLocalWallet, LOCAL_WALLET_KEY } from '../../localWallet';
 import { createStandInKit } from '../../privy/standInKit';
-import type { KitSolanaWallet, KitUser } from '../../privy/types';
-import type { WalletProviderId } from '../../types';
-import {
-  DISCONNECTED_WALLET,
-  type AuthVault,
-  type AuthWallet,
-  type SignInKind,
-  type SignInService,
-  type WalletState,
-} from '../ports';
+import type { KitUser } from '../../privy/types';
+import { SIWSService } from '../../siwsServiceCore';
+import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY } from '../../vaultCore';
+import { WalletService } from '../../walletServiceCore';
+import type { DeepLinkConnector } from '../../walletTypes';
 
 export const KIT_APP_ID = 'quarlo-test-app';
+const CHAIN = 'solana:devnet';
 
-/** A vault in memory; each biometric offer waits for the test to answer it when asked to. */
-export function memoryVault(options: { gatePasses?: boolean; holdOffers?: boolean } = {}) {
-  const stored = new Map<string, string>();
-  let passed = false;
+/**
+ * The vault on memory stores. With `lockOn` the biometric lock is on and the cold-start prompt
+ * answers `gatePasses`; with `holdOffers` each enrolment offer waits until the test answers it.
+ */
+export function testVault(
+  options: { lockOn?: boolean; gatePasses?: boolean; holdOffers?: boolean } = {},
+) {
+  const secure = createMemoryStore();
+  const plain = createMemoryStore(options.lockOn ? { [BIOMETRIC_FLAG_KEY]: 'true' } : {});
   const offers: ((accepted: boolean) => void)[] = [];
-  const vault: AuthVault & { stored: Map<string, string>; offers: typeof offers } = {
-    stored,
-    offers,
-    async authenticateOnColdStart() {
-      passed = options.gatePasses ?? true;
-      return passed;
+  const hardware = Boolean(options.lockOn || options.holdOffers);
+  const vault = createVault({
+    secure,
+    plain,
+    biometrics: {
+      hasHardware: async () => hardware,
+      isEnrolled: async () => hardware,
+      authenticate: (text) =>
+        text.startsWith('Authenticate to open')
+          ? Promise.resolve(options.gatePasses ?? true)
+          : new Promise((resolve) => offers.push(resolve)),
     },
-    isSessionAuthenticated: () => passed,
-    promptBiometricEnrollment() {
-      if (!options.holdOffers) return Promise.resolve(false);
-      return new Promise((resolve) => offers.push(resolve));
-    },
-    loadJwt: async () => stored.get('jwt') ?? null,
-    saveJwt: async (token) => void stored.set('jwt', token),
-    deleteJwt: async () => void stored.delete('jwt'),
-    loadMwaToken: async () => stored.get('mwa') ?? null,
-    saveMwaToken: async (token) => void stored.set('mwa', token),
-    deleteMwaToken: async () => void stored.delete('mwa'),
-  };
-  return vault;
+  });
+  return { vault, offers, storedJwt: () => secure.getItem(JWT_KEY) };
 }
 
-const isPublicKey = (address: string) => {
-  try {
-    return bs58.decode(address).length === 32;
-  } catch {
-    return false;
-  }
-};
-
-/** The wallet service's state rules, with wallet apps that always answer with `appWallet`. */
-export function fakeWalletService(appAddress: string) {
-  let state: WalletState = { ...DISCONNECTED_WALLET };
-  let mwaToken: string | null = null;
-  const connectAs = (provider: WalletProviderId, address: string): WalletState => {
-    state = {
-      connected: true,
-      provider,
-      publicKey: address,
-      displayName: `${address.slice(0, 4)}...${address.slice(-4)}`,
-    };
-    return { ...state };
+/** The wallet service and the sign-in service over one local wallet with a known key. */
+export function testWallets(appDomain: string, keypair = Keypair.generate()) {
+  const store = createMemoryStore({ [LOCAL_WALLET_KEY]: bs58.encode(keypair.secretKey) });
+  // Balances are read from an address where nothing answers: they read as 0.
+  const connection = new Connection('http://127.0.0.1:9', 'confirmed');
+  const adapter = createLocalWallet(store, connection);
+  // Deep-link wallets answer with the same key, as if it were a second app holding it.
+  const deepLinks: DeepLinkConnector = {
+    connectPhantom: async () => keypair.publicKey.toBase58(),
+    connectBackpack: async () => keypair.publicKey.toBase58(),
+    disconnect: async () => {},
   };
-  const wallet: AuthWallet & { embedded: KitSolanaWallet | null } = {
-    embedded: null,
-    getState: () => ({ ...state }),
-    getMwaAuthToken: () => mwaToken,
-    setPrivyWallet(address, handle) {
-      wallet.embedded = handle;
-      connectAs('privy', address);
-    },
-    restoreFromSession(address, provider, authToken) {
-      if (!isPublicKey(address)) throw new Error('Invalid public key input');
-      if (authToken) mwaToken = authToken;
-      connectAs(provider, address);
-    },
-    async connectSolanaMobile() {
-      mwaToken = 'mwa-token';
-      return connectAs('solana_mobile', appAddress);
-    },
-    connectPhantom: async () => connectAs('phantom', appAddress),
-    connectBackpack: async () => connectAs('backpack', appAddress),
-    async disconnect() {
-      wallet.embedded = null;
-      mwaToken = null;
-      state = { ...DISCONNECTED_WALLET };
-    },
-    getBalance: async (symbol) => (state.connected ? { SOL: 1.5, USDC: 20, SKR: 0 }[symbol] : 0),
-  };
-  return wallet;
-}
-
-export interface SigningWallet {
-  address: string;
-  sign(message: string): string;
-}
-
-/** Wallet sign-ins that `wallet` signs, over messages that `messageFor` writes. */
-export function fakeSignInService(
-  wallet: SigningWallet,
-  messageFor: (address: string) => string,
-): SignInService & { kinds: SignInKind[] } {
-  const kinds: SignInKind[] = [];
+  const common = { adapter, identity: APP_IDENTITY, chain: CHAIN, deepLinks };
   return {
-    kinds,
-    async requestSignIn(kind) {
-      kinds.push(kind);
-      const message = messageFor(wallet.address);
-      return {
-        address: wallet.address,
-        message,
-        signature: wallet.sign(message),
-        authToken: kind === 'mwa' ? 'mwa-token' : null,
-        walletUriBase: null,
-        walletAuth: kind === 'mwa',
-      };
-    },
-    verifySignature(message, signature, address) {
-      try {
-        return nacl.sign.detached.verify(
-          new TextEncoder().encode(message),
-          bs58.decode(signature),
-          bs58.decode(address),
-        );
-      } catch {
-        return false;
-      }
-    },
+    address: keypair.publicKey.toBase58(),
+    wallet: new WalletService({ ...common, connection }),
+    signIn: new SIWSService({ ...common, appDomain }),
   };
 }
 
