@@ -1,6 +1,5 @@
-// The auth context's facilities for tests: the real vault, wallet service and sign-in service
-// over memory stores, a local wallet and a scripted biometric prompt, and a kit whose service
-// signs its access tokens with a key the test server trusts.
+// The auth context's wallet and sign-in services for tests, the real ones over a local wallet,
+// and a kit whose service signs its access tokens with a key the test server trusts.
 import { Connection, Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
 import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
@@ -11,38 +10,13 @@ import { createLocalWallet, LOCAL_WALLET_KEY } from '../../localWallet';
 import { createStandInKit } from '../../privy/standInKit';
 import type { KitUser } from '../../privy/types';
 import { SIWSService } from '../../siwsServiceCore';
-import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY } from '../../vaultCore';
 import { WalletService } from '../../walletServiceCore';
 import type { DeepLinkConnector } from '../../walletTypes';
 
+export { testVault } from './testVault';
+
 export const KIT_APP_ID = 'quarlo-test-app';
 const CHAIN = 'solana:devnet';
-
-/**
- * The vault on memory stores. With `lockOn` the biometric lock is on and the cold-start prompt
- * answers `gatePasses`; with `holdOffers` each enrolment offer waits until the test answers it.
- */
-export function testVault(
-  options: { lockOn?: boolean; gatePasses?: boolean; holdOffers?: boolean } = {},
-) {
-  const secure = createMemoryStore();
-  const plain = createMemoryStore(options.lockOn ? { [BIOMETRIC_FLAG_KEY]: 'true' } : {});
-  const offers: ((accepted: boolean) => void)[] = [];
-  const hardware = Boolean(options.lockOn || options.holdOffers);
-  const vault = createVault({
-    secure,
-    plain,
-    biometrics: {
-      hasHardware: async () => hardware,
-      isEnrolled: async () => hardware,
-      authenticate: (text) =>
-        text.startsWith('Authenticate to open')
-          ? Promise.resolve(options.gatePasses ?? true)
-          : new Promise((resolve) => offers.push(resolve)),
-    },
-  });
-  return { vault, offers, storedJwt: () => secure.getItem(JWT_KEY) };
-}
 
 /** The wallet service and the sign-in service over one local wallet with a known key. */
 export function testWallets(appDomain: string, keypair = Keypair.generate()) {
