@@ -70,6 +70,12 @@ describe('the auth controller against the game server', () => {
 
   afterAll(() => server.close());
 
+  // The warnings these flows raise on purpose (re-auth, sends while reconnecting) are expected.
+  beforeEach(() => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
   async function start(setup: Setup = {}) {
     const { kit, service } = testKit(signer);
     service.tokens = setup.kitTokens ?? true;
@@ -220,11 +226,15 @@ describe('the auth controller against the game server', () => {
 
     it('moves a token from the old plain key into the vault and uses it', async () => {
       const jwt = await earlierGuestToken();
-      const { auths, ready, plain, storedJwt } = await start({ legacyJwt: jwt });
+      const { controller, auths, ready, plain, storedJwt } = await start({ legacyJwt: jwt });
       await ready();
       expect(auths()).toEqual([{ jwt }]);
       expect(await plain.getItem(LEGACY_JWT_KEY)).toBeNull();
-      expect(await storedJwt()).toBe(jwt);
+      // The server answers with a fresh token, which then replaces the moved one in the vault.
+      await until(
+        async () => (await storedJwt()) === controller.getState().jwtToken,
+        'the token in the vault',
+      );
     });
 
     it('with auto sign-out, sends nothing stored and ends the kit session too', async () => {
@@ -474,15 +484,74 @@ describe('the auth controller against the game server', () => {
       });
       await until(() => controller.getState().isServerReady, 'the first sign-in');
       await until(storedJwt, 'the stored token');
+      const first = await storedJwt();
       socket.emit('error', { message });
       socket.emit('error', { message });
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      if (starts) {
+        await until(() => auths().length === 2, 'the re-auth');
+        await until(async () => {
+          const stored = await storedJwt();
+          return stored && stored === controller.getState().jwtToken;
+        }, 'the renewed token');
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      // One re-auth at most, and the token is kept unless a re-auth replaced it.
       expect(auths()).toHaveLength(starts ? 2 : 1);
-      expect(Boolean(await storedJwt())).toBe(!starts || controller.getState().jwtToken !== null);
+      if (!starts) expect(await storedJwt()).toBe(first);
+    });
+  });
+
+  describe('the embedded wallet', () => {
+    const handle = { getProvider: async () => ({ request: async () => ({ signature: 'x' }) }) };
+
+    it('follows the signed-in kit user as soon as the kit connects it', async () => {
+      const { controller, kit, ready } = await start();
+      await controller.loginWithOAuth('google');
+      await ready();
+      kit.setEmbeddedWallet({
+        status: 'connected',
+        wallets: [{ address: otherAddress, ...handle }],
+      });
+      expect(controller.getState().wallet).toMatchObject({
+        provider: 'privy',
+        publicKey: otherAddress,
+      });
+      expect(controller.getState().balances).toEqual({ SOL: 0, USDC: 0, SKR: 0 });
+    });
+
+    it.each<[string, boolean, string]>([
+      ['not created, with creation offered', true, 'Wallet is being created'],
+      ['not created, without creation', false, 'No Privy embedded wallet available'],
+    ])('connecting one %s fails', async (_name, offered, message) => {
+      const { controller, kit, ready } = await start();
+      await controller.loginWithOAuth('google');
+      await ready();
+      const create = jest.fn(async () => null);
+      kit.setEmbeddedWallet({ status: 'creating', wallets: [] });
+      await expect(controller.connectEmbeddedWallet()).rejects.toThrow(
+        'No Privy embedded wallet available',
+      );
+      kit.setEmbeddedWallet({ status: 'not-created', wallets: [], ...(offered && { create }) });
+      create.mockClear();
+      await expect(controller.connectEmbeddedWallet()).rejects.toThrow(message);
+      expect(create).toHaveBeenCalledTimes(offered ? 1 : 0);
     });
   });
 
   describe('sign-out', () => {
+    it('lets a guest sign out and a Google user sign in in the same run', async () => {
+      const { controller, ready } = await start();
+      await controller.loginAsGuest();
+      await ready();
+      await controller.logout();
+      await controller.loginWithOAuth('google');
+      await ready();
+      expect(controller.getState().user).toMatchObject({
+        loginMethod: 'google',
+        displayName: 'Ann Lee',
+      });
+    });
+
     it('clears the vault, the saved sign-in and the reply cache, and reconnects without a token', async () => {
       const { controller, socket, cache, settings, vault, storedJwt, ready, sent } = await start();
       await controller.loginWithSIWS('mwa');
