@@ -44,14 +44,13 @@ describe('AuthProvider', () => {
     expect(() => render(<Probe />)).toThrow('useAuth must be used within AuthProvider');
   });
 
-  it('runs the start-up once mounted and exposes the sign-in operations', async () => {
+  /** The provider over the web build's kit, with no wallet (nobody signs in with one here). */
+  async function renderProvider() {
     const plain = createMemoryStore();
-    // No wallet is used here: a guest signs in.
     const wallet = {
       getState: () => DISCONNECTED_WALLET,
       getMwaAuthToken: () => null,
     } as unknown as AuthWallet;
-    const signIn = {} as SignInService;
     const services = {
       socket: new WSClient({ url: 'ws://127.0.0.1:9', socketFactory: closedSocket }),
       settings: new SettingsService({ plain, secure: createMemoryStore() }),
@@ -59,7 +58,7 @@ describe('AuthProvider', () => {
       invalidateCache: () => {},
       vault: testVault().vault,
       wallet,
-      signIn,
+      signIn: {} as SignInService,
       kit: createStandInKit(null),
       games: createGameActivity(),
       productUrl: 'https://quarlo.test',
@@ -71,8 +70,12 @@ describe('AuthProvider', () => {
       </AuthProvider>,
     );
     await act(async () => {});
+    return () => seenValues[seenValues.length - 1];
+  }
+
+  it('runs the start-up once mounted and exposes the sign-in operations', async () => {
+    const seen = await renderProvider();
     expect(screen.getByText('nobody')).toBeTruthy();
-    const seen = () => seenValues[seenValues.length - 1];
     expect(seen()).toMatchObject({
       isAuthenticated: false,
       isServerReady: false,
@@ -82,5 +85,13 @@ describe('AuthProvider', () => {
     await act(() => seen().loginAsGuest());
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(seen()).toMatchObject({ isAuthenticated: true, isGuest: true, isLoading: false });
+  });
+
+  it('where the kit is not available, its sign-ins fail back to a usable login screen', async () => {
+    const seen = await renderProvider();
+    await act(() => seen().loginWithGoogle());
+    expect(seen()).toMatchObject({ isAuthenticated: false, isLoading: false });
+    await act(() => seen().loginWithEmail('ann@x.io'));
+    expect(seen()).toMatchObject({ emailLoginState: 'error', isLoading: false });
   });
 });

@@ -30,6 +30,8 @@ export class AuthController extends AuthSession {
   private kitSignInsRunning = 0;
   /** The cold-start gate passed and no auto sign-out ran: the kit's own restore may be adopted. */
   private kitRestoreTrusted = false;
+  /** The start-up signed out: a user the kit restores on its own is logged out of the kit too. */
+  private autoSignedOut = false;
   /** A kit user whose logout failed: never adopted again until a new sign-in completes. */
   private refusedKitUserId: string | null = null;
   private walletFollowKey = '';
@@ -67,8 +69,6 @@ export class AuthController extends AuthSession {
       this.getState().user?.id !== appUserId(kitUser)
     );
   }
-
-  private autoSignedOut = false;
 
   protected override async endKitSessionAtStart(): Promise<void> {
     this.autoSignedOut = true;

@@ -8,13 +8,13 @@ import {
   useLoginWithFarcaster,
   useLoginWithOAuth,
   usePrivy,
-  type User,
 } from '@privy-io/expo';
 import { PrivyElements, useFundSolanaWallet } from '@privy-io/expo/ui';
 import { useEffect, type ReactNode } from 'react';
 
 import { APP_CONFIG } from '../../app/config';
-import { NO_EMBEDDED_WALLET, type KitSnapshot, type KitUser, type LoginKit } from './types';
+import { toKitUser } from './kitUser';
+import { NO_EMBEDDED_WALLET, type KitSnapshot, type LoginKit } from './types';
 
 type Cluster = 'mainnet-beta' | 'devnet' | 'testnet';
 
@@ -36,30 +36,6 @@ const listeners = new Set<() => void>();
 function mounted(): KitHooks {
   if (!hooks) throw new Error('The login kit is not mounted');
   return hooks;
-}
-
-/** The kit's user in our terms: the first linked account of each kind we read. */
-export function toKitUser(user: User): KitUser {
-  const find = <T extends User['linked_accounts'][number]['type']>(type: T) =>
-    user.linked_accounts.find((account) => account.type === type) as
-      Extract<User['linked_accounts'][number], { type: T }> | undefined;
-  const google = find('google_oauth');
-  const twitter = find('twitter_oauth');
-  const github = find('github_oauth');
-  const farcaster = find('farcaster');
-  return {
-    id: user.id,
-    email: find('email')?.address ?? null,
-    ...(google && { google: { name: google.name } }),
-    ...(twitter && { twitter: { username: twitter.username, name: twitter.name } }),
-    ...(github && { github: { username: github.username, name: github.name } }),
-    ...(farcaster && {
-      farcaster: {
-        username: farcaster.username ?? null,
-        displayName: farcaster.display_name ?? null,
-      },
-    }),
-  };
 }
 
 export const loginKit: LoginKit = {
