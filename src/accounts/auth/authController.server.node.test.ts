@@ -593,6 +593,19 @@ describe('the auth controller against the game server', () => {
       expect(controller.getState().user?.loginMethod).toBe('guest');
     });
 
+    it('a kit that never reports its logout does not block the next sign-in', async () => {
+      const { controller, kit, ready } = await start();
+      await controller.loginWithOAuth('google');
+      await ready();
+      kit.logout = async () => {};
+      await controller.logout();
+      await controller.loginWithOAuth('google');
+      expect(controller.getState()).toMatchObject({
+        isLoading: false,
+        user: { loginMethod: 'google' },
+      });
+    });
+
     it('is not reported done while the saved sign-in can still be read back', async () => {
       const stuck = createMemoryStore();
       // A secure store that neither deletes nor overwrites the saved sign-in.

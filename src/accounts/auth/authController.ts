@@ -158,6 +158,9 @@ export class AuthController extends AuthSession {
   // ---- sign-in methods ----
 
   private async runKitSignIn<T>(step: () => Promise<T>): Promise<T> {
+    // A new sign-in ends any sign-out still waiting for the kit to report nobody, so a kit that
+    // never reports it cannot block every later sign-in.
+    this.loggingOut = false;
     this.kitSignInsRunning += 1;
     try {
       // A kit user left unadopted (the cold-start gate failed) would stand in the way.

@@ -168,7 +168,8 @@ export class AuthSession {
     const alreadyProven = this.state.user?.id === session.user.id;
     this.dispatch({ type: 'user_set', user: session.user });
     if (hadToken || alreadyProven) return;
-    const request = await this.proveSession(session);
+    // Never proven in this run: a proof that fails signs out like one that cannot be made.
+    const request = await this.proveSession(session).catch(() => null);
     if (request) this.sendAuth(request);
     else await this.logout();
   }
