@@ -68,6 +68,7 @@ export function testServices(over: Partial<PlayServices> = {}): PlayServices {
     activeGame: new ActiveGameService(createMemoryStore()),
     vpn: { isVPNActive: async () => false },
     screenCapture: { activate: jest.fn(), deactivate: jest.fn() },
+    activity: { gameOpened: jest.fn(), gameClosed: jest.fn() },
     ...over,
   };
 }
