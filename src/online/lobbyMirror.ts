@@ -1,6 +1,33 @@
-// Turns a checked "lobby_updated" payload into the client's lobby mirror.
+// Turns checked lobby frames into the client's lobby mirror.
+import { DEFAULT_RULES, type GameRules } from '../engine/types';
 import type { LobbyBetEntry, LobbyPlayerEntry, LobbyUpdatePayload } from '../shared/payloads';
+import type { TokenSymbol } from '../shared/tokens';
 import type { Lobby, LobbyPlayer } from './lobbyTypes';
+
+export const PROVISIONAL_PREFIX = 'pending_';
+export const NO_CODE = '------';
+
+const RULE_RANGES: Partial<Record<keyof GameRules, readonly [number, number]>> = {
+  boardSize: [4, 5],
+  minWordLength: [3, 8],
+  timeLimit: [30, 600],
+  longestWordBonus: [0, 100],
+};
+
+/** The fields given over the defaults, numbers brought within their ranges. */
+export function lobbyRules(given: Partial<GameRules> | undefined): GameRules {
+  const rules: GameRules = { ...DEFAULT_RULES, ...given };
+  for (const [name, [low, high]] of Object.entries(RULE_RANGES) as [
+    keyof GameRules,
+    readonly [number, number],
+  ][]) {
+    (rules[name] as number) = Math.min(high, Math.max(low, Math.round(rules[name] as number)));
+  }
+  return rules;
+}
+
+export const isProvisional = (lobby: Lobby | null) =>
+  lobby !== null && lobby.id.startsWith(PROVISIONAL_PREFIX);
 
 function playerRow(entry: LobbyPlayerEntry, frame: LobbyUpdatePayload): LobbyPlayer {
   const { id } = entry;
@@ -26,9 +53,9 @@ export function lobbyFromUpdate(frame: LobbyUpdatePayload, previous: Lobby | nul
   const { bets } = frame;
   return {
     id: frame.id,
-    code: frame.inviteCode ?? frame.code ?? '------',
+    code: frame.inviteCode ?? frame.code ?? NO_CODE,
     players: frame.players.map((entry) => playerRow(entry, frame)),
-    rules: frame.rules ?? previous?.rules ?? {},
+    rules: frame.rules ? lobbyRules(frame.rules) : (previous?.rules ?? lobbyRules(undefined)),
     maxPlayers: frame.maxPlayers || 4,
     status: frame.status ?? 'waiting',
     board: frame.board ?? previous?.board ?? null,
@@ -37,7 +64,46 @@ export function lobbyFromUpdate(frame: LobbyUpdatePayload, previous: Lobby | nul
   };
 }
 
+export interface ProvisionalLobbyInput {
+  playerId: string;
+  playerName: string;
+  rules: GameRules;
+  maxPlayers: number;
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/**
+ * The host's own lobby until the server answers with its real id and code; a wager shows as
+ * pending until the server's lobby says it is held.
+ */
+export function provisionalLobby(input: ProvisionalLobbyInput): Lobby {
+  const { playerId, betAmount } = input;
+  return {
+    id: PROVISIONAL_PREFIX + playerId,
+    code: NO_CODE,
+    players: [
+      {
+        id: playerId,
+        name: input.playerName,
+        ready: true,
+        isHost: true,
+        betStatus: betAmount > 0 ? 'pending' : 'none',
+      },
+    ],
+    rules: input.rules,
+    maxPlayers: input.maxPlayers,
+    status: 'waiting',
+    board: null,
+    betAmount,
+    betToken: input.betToken,
+  };
+}
+
 /** What listeners get: the record and its player list copied, the players themselves shared. */
 export function copyLobby(lobby: Lobby): Lobby {
   return { ...lobby, players: [...lobby.players] };
 }
+
+export const clampSeats = (seats: number) =>
+  Math.min(4, Math.max(2, Math.round(Number.isFinite(seats) ? seats : 2)));

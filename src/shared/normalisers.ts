@@ -18,7 +18,9 @@ import type {
 import {
   asRecord,
   optionalNumber,
+  MAX_LOBBY_NAME,
   optionalText,
+  readName,
   readOneOf,
   readText,
   recordsOf,
@@ -121,11 +123,27 @@ function readBoard(value: unknown): Board | undefined {
 
 const readToken = (value: unknown) => (isTokenSymbol(value) ? value : undefined);
 
+/** Rows a lobby frame may list; a lobby has at most four seats. */
+const MAX_LOBBY_ROWS = 8;
+const MAX_ESCROW_STATUS = 32;
+
+/** A wager is never negative. */
+function readAmount(value: unknown): number | undefined {
+  const amount = optionalNumber(value);
+  return amount === undefined ? undefined : Math.max(0, amount);
+}
+
+/** Seats are 2 to 4; 0 or none stays absent. */
+function readSeats(value: unknown): number | undefined {
+  const seats = optionalNumber(value);
+  return seats ? Math.min(4, Math.max(2, Math.round(seats))) : undefined;
+}
+
 function readPlayer(entry: PayloadRecord): LobbyPlayerEntry {
   return {
     id: typeof entry.id === 'string' ? entry.id : String(entry.id ?? ''),
-    displayName: optionalText(entry.displayName),
-    name: optionalText(entry.name),
+    displayName: readName(entry.displayName, MAX_LOBBY_NAME),
+    name: readName(entry.name, MAX_LOBBY_NAME),
     ready: typeof entry.ready === 'boolean' ? entry.ready : undefined,
   };
 }
@@ -133,8 +151,8 @@ function readPlayer(entry: PayloadRecord): LobbyPlayerEntry {
 function readBet(entry: PayloadRecord): LobbyBetEntry {
   return {
     playerId: optionalText(entry.playerId),
-    escrowStatus: typeof entry.escrowStatus === 'string' ? entry.escrowStatus : undefined,
-    amount: optionalNumber(entry.amount),
+    escrowStatus: readName(entry.escrowStatus, MAX_ESCROW_STATUS),
+    amount: readAmount(entry.amount),
     token: readToken(entry.token),
   };
 }
@@ -149,13 +167,20 @@ export function normaliseLobbyUpdate(raw: unknown): LobbyUpdatePayload | null {
     inviteCode: optionalText(record.inviteCode),
     code: optionalText(record.code),
     hostId: optionalText(record.hostId),
-    players: recordsOf(record.players).map(readPlayer),
-    bets: recordsOf(record.bets).map(readBet),
+    // A row without an id can be neither shown as a seat nor matched to a wager.
+    players: recordsOf(record.players)
+      .slice(0, MAX_LOBBY_ROWS)
+      .map(readPlayer)
+      .filter((player) => player.id !== ''),
+    bets: recordsOf(record.bets)
+      .slice(0, MAX_LOBBY_ROWS)
+      .map(readBet)
+      .filter((bet) => bet.playerId !== undefined),
     rules: readRules(record.rules),
-    maxPlayers: optionalNumber(record.maxPlayers),
-    status: optionalText(record.status),
+    maxPlayers: readSeats(record.maxPlayers),
+    status: readName(record.status, MAX_ESCROW_STATUS),
     board: readBoard(record.board),
-    betAmount: optionalNumber(record.betAmount),
+    betAmount: readAmount(record.betAmount),
     betToken: readToken(record.betToken),
   };
 }
