@@ -7,6 +7,7 @@ import type { Store, StoreTables } from '../types';
 import { SqliteAccounts } from './accounts';
 import { openDatabase, type Db } from './database';
 import { SqliteGamePool } from './gamePool';
+import { SqliteLobbies } from './lobbies';
 import { SqliteNonces } from './nonces';
 import { SqliteStats } from './stats';
 import { SqliteTransactions } from './transactions';
@@ -35,6 +36,7 @@ function tablesOver(db: Db, now: () => number, run: Runner): StoreTables {
     nonces: promised(new SqliteNonces(db), run),
     transactions: promised(new SqliteTransactions(db, now), run),
     gamePool: promised(new SqliteGamePool(db, now), run),
+    lobbies: promised(new SqliteLobbies(db), run),
   };
 }
 
