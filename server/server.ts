@@ -5,7 +5,10 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { createPrivyVerifier } from './auth/privyTokens';
 import { createServerTokens } from './auth/serverTokens';
-import { loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config';
+import { createSolanaChain } from './chain/solanaChain';
+import { loadTreasuryKey } from './chain/treasuryKey';
+import type { Chain } from './chain/types';
+import { DEFAULT_RPC_URL, loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config';
 import { handleConnection } from './connection';
 import { Deadlines, realTimers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
@@ -13,6 +16,8 @@ import { registerConnectionHandlers } from './handlers/connection';
 import { registerFreePlayHandlers } from './handlers/freePlay';
 import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
+import { registerLobbyHandlers } from './lobbies/handlers';
+import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
 import { SessionRegistry } from './sessions';
@@ -40,6 +45,7 @@ export function createRegistry(): HandlerRegistry {
   registerProfileHandlers(registry);
   registerRecordHandlers(registry);
   registerFreePlayHandlers(registry);
+  registerLobbyHandlers(registry);
   return registry;
 }
 
@@ -65,6 +71,12 @@ function answerHttp(treasuryPubkey: string | null) {
   };
 }
 
+function chainOf(config: ServerConfig): Chain | null {
+  if (config.chain !== undefined) return config.chain;
+  const key = loadTreasuryKey(config.treasurySecret ?? null, config.dataDir);
+  return key && createSolanaChain(config.rpcUrl ?? DEFAULT_RPC_URL, key);
+}
+
 /** `registry` is for tests that listen in on the server's sessions. */
 export async function startServer(
   config: ServerConfig,
@@ -75,7 +87,12 @@ export async function startServer(
   const secret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const privy = await createPrivyVerifier(config.privyAppId, config.privyVerificationKey, now);
   const store = openStore(config.dataDir, now);
-  const services: ServerServices = {
+  const chain = chainOf(config);
+  if (chain && config.treasuryPubkey && chain.treasury !== config.treasuryPubkey) {
+    await store.close();
+    throw new Error('QUARLO_TREASURY_PUBKEY is not the address of the treasury key');
+  }
+  const deps: LobbyDeps = {
     store,
     tokens: createServerTokens(secret, now, config.tokenTtlSeconds),
     privy,
@@ -85,10 +102,15 @@ export async function startServer(
     deadlines: new Deadlines(now, config.timers ?? realTimers, log),
     sessions: new SessionRegistry(),
     log,
+    chain,
   };
+  const services: ServerServices = { ...deps, lobbies: new LobbyService(deps) };
+  await services.lobbies.restore();
   const limit = config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND;
 
-  const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
+  const httpServer = http.createServer(
+    answerHttp(config.treasuryPubkey ?? chain?.treasury ?? null),
+  );
   try {
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);
