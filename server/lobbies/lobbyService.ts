@@ -333,7 +333,7 @@ export class LobbyService {
       const at = started + (COUNTDOWN_SECONDS - count) * 1000;
       const send = () => void sessions.sendToGroup(group, T.GAME_COUNTDOWN, { count });
       if (count === COUNTDOWN_SECONDS) send();
-      else deadlines.set(`${record.id}:count`, at, send);
+      else deadlines.set(`${record.id}:count${count}`, at, send);
     }
     deadlines.set(`${record.id}:start`, started + COUNTDOWN_SECONDS * 1000, () =>
       this.queue.run(record.id, () => this.beginGame(lobby)),
@@ -454,8 +454,9 @@ export class LobbyService {
   private async cancel(lobby: LiveLobby, reason: string): Promise<void> {
     const { record } = lobby;
     const { deadlines, store, sessions } = this.deps;
-    for (const name of ['count', 'start', 'results', 'reminder'])
-      deadlines.cancel(`${record.id}:${name}`);
+    const timers = ['start', 'results', 'reminder'];
+    for (let count = 1; count < COUNTDOWN_SECONDS; count++) timers.push(`count${count}`);
+    for (const name of timers) deadlines.cancel(`${record.id}:${name}`);
     const refunds = await this.planned(
       lobby,
       [...lobby.deposits.values()].map((d) => ({
