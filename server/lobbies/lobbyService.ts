@@ -1,0 +1,686 @@
+// Every lobby on this server: seats bound to accounts, the countdown and the game, deposits checked
+// on chain, results judged here, and what is owed paid once. Each lobby's steps run one at a time.
+import { randomUUID } from 'node:crypto';
+
+import { generateBoard } from '../../src/engine/board';
+import { calculateDifficulty } from '../../src/engine/difficulty';
+import { fromBaseUnits, toBaseUnits } from '../../src/shared/amounts';
+import type { GameResultRecord } from '../../src/shared/game';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import type {
+  BetPlacedPayload,
+  CreateLobbyPayload,
+  GameResultsEntry,
+  JoinLobbyPayload,
+} from '../../src/shared/payloads';
+import { judgeDeposit } from '../chain/deposits';
+import type { ChainLookup } from '../chain/types';
+import { cleanName } from '../names';
+import { PerKeyQueue } from '../perKeyQueue';
+import type { ServerServices, SignedInSession } from '../router';
+import { ReplayedTransactionError, type LobbyRecord, type NewPayout } from '../store';
+import { judgeGame, splitPot } from './judging';
+import {
+  groupOf,
+  inviteCode,
+  liveLobby,
+  lobbyUpdate,
+  moneyNotice,
+  rejoinNotice,
+  type LiveLobby,
+} from './liveLobby';
+import { runPayout } from './settlement';
+
+export type LobbyDeps = Omit<ServerServices, 'lobbies'>;
+
+export const COUNTDOWN_SECONDS = 3;
+/** Past the time limit, how long finals are awaited before results go out without them. */
+export const RESULTS_GRACE_MS = 15_000;
+export const SETTLE_RETRY_MS = 30_000;
+export const REMINDER_LEAD_MS = 5 * 60_000;
+/** A deposit the wallet has just sent may take a moment to be confirmed. */
+const DEPOSIT_LOOKUPS = 5;
+const DEPOSIT_LOOKUP_GAP_MS = 500;
+const MAX_NAME_LENGTH = 20;
+
+const T = MESSAGE_TYPES;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Action = { lobbyId: string; playerId: string };
+
+export class LobbyService {
+  private readonly lobbies = new Map<string, LiveLobby>();
+  private readonly queue = new PerKeyQueue();
+
+  constructor(private readonly deps: LobbyDeps) {}
+
+  // ---- requests ----------------------------------------------------------------------------
+
+  async create(session: SignedInSession, request: CreateLobbyPayload): Promise<void> {
+    const { store, now, chain } = this.deps;
+    const account = await store.accounts.get(session.accountId);
+    if (!account) return;
+    let wager: LobbyRecord['wager'] = null;
+    if (request.betAmount > 0) {
+      const amount = toBaseUnits(request.betAmount, request.betToken);
+      if (!chain)
+        return session.error('Wagers are not available on this server.', 'create_blocked');
+      if (!account.address) {
+        return session.error('A wagered match needs a wallet sign-in.', 'create_blocked');
+      }
+      if (amount === null || amount === 0n) {
+        return session.error('That wager amount is not valid.', 'create_blocked');
+      }
+      wager = { token: request.betToken, amount };
+    }
+    if (!(await this.leaveOtherLobbies(session, 'create_blocked'))) return;
+    const record: LobbyRecord = {
+      id: `lobby_${randomUUID()}`,
+      code: await this.freeCode(),
+      hostPlayerId: request.playerId,
+      rules: request.rules,
+      maxPlayers: request.maxPlayers,
+      wager,
+      scheduledTime: request.scheduledTime,
+      status: 'waiting',
+      board: null,
+      createdAt: now(),
+      closedAt: null,
+    };
+    const seat = {
+      accountId: account.id,
+      playerId: request.playerId,
+      name: this.nameOf(request.playerName, account.displayName),
+      seat: 0,
+    };
+    await store.transaction(async (tx) => {
+      await tx.lobbies.save(record);
+      await tx.lobbies.seat(record.id, seat);
+    });
+    const lobby = liveLobby(record, [seat]);
+    this.lobbies.set(record.id, lobby);
+    this.deps.sessions.addToGroup(groupOf(record.id), account.id);
+    this.armReminder(lobby);
+    this.broadcast(lobby);
+  }
+
+  async join(session: SignedInSession, request: JoinLobbyPayload): Promise<void> {
+    const found = [...this.lobbies.values()].find(
+      (l) => l.record.code === request.inviteCode && this.isOpen(l),
+    );
+    if (!found) return session.error('No match found with that code.', T.JOIN_LOBBY);
+    await this.queue.run(found.record.id, async () => {
+      const lobby = found;
+      const { store, sessions } = this.deps;
+      const account = await store.accounts.get(session.accountId);
+      if (!account || !this.isOpen(lobby)) return;
+      const seated = lobby.seats.find((s) => s.accountId === account.id);
+      if (seated && !lobby.gone.has(account.id)) {
+        // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
+        if (seated.playerId === lobby.record.hostPlayerId) {
+          lobby.record.hostPlayerId = request.playerId;
+          await store.lobbies.save(lobby.record);
+        }
+        seated.playerId = request.playerId;
+        await store.lobbies.seat(lobby.record.id, seated);
+        lobby.offline.delete(account.id);
+        sessions.addToGroup(groupOf(lobby.record.id), account.id);
+        return this.broadcast(lobby);
+      }
+      const refused = this.joinRefusal(lobby, account.id, account.address);
+      if (refused) return session.error(refused, T.JOIN_LOBBY);
+      if (!(await this.leaveOtherLobbies(session, T.JOIN_LOBBY, lobby.record.id))) return;
+      const seat = {
+        accountId: account.id,
+        playerId: request.playerId,
+        name: this.nameOf(request.playerName, account.displayName),
+        seat: Math.max(...lobby.seats.map((s) => s.seat)) + 1,
+      };
+      await store.lobbies.seat(lobby.record.id, seat);
+      lobby.seats.push(seat);
+      sessions.addToGroup(groupOf(lobby.record.id), account.id);
+      this.broadcast(lobby);
+      for (const other of lobby.seats) {
+        if (other.accountId === account.id) continue;
+        sessions.sendToAccount(other.accountId, T.MATCH_ALERT, {
+          alertType: 'player_joined',
+          message: `${seat.name} joined your match!`,
+          inviteCode: lobby.record.code,
+        });
+      }
+    });
+  }
+
+  leave(session: SignedInSession, action: Action): Promise<void> {
+    return this.seated(session, action, T.LEAVE_LOBBY, (lobby) =>
+      this.leaveSeat(lobby, session.accountId),
+    );
+  }
+
+  start(session: SignedInSession, action: Action): Promise<void> {
+    return this.seated(session, action, 'start_blocked', async (lobby) => {
+      if (lobby.record.hostPlayerId !== action.playerId) {
+        return session.error('Only the host can start the match.', 'start_blocked');
+      }
+      const refused = this.startRefusal(lobby);
+      if (refused) return session.error(refused, 'start_blocked');
+      await this.beginCountdown(lobby);
+    });
+  }
+
+  cancelVote(session: SignedInSession, action: Action): Promise<void> {
+    return this.seated(session, action, T.CANCEL_MATCH, async (lobby) => {
+      if (lobby.record.status !== 'waiting') {
+        return session.error('The match has already started.', T.CANCEL_MATCH);
+      }
+      lobby.cancelVotes.add(session.accountId);
+      if (lobby.cancelVotes.size >= lobby.seats.length) {
+        return this.cancel(lobby, 'All players voted to cancel the match.');
+      }
+      this.deps.sessions.sendToGroup(groupOf(lobby.record.id), T.CANCEL_VOTE, {
+        cancelVotes: lobby.cancelVotes.size,
+      });
+    });
+  }
+
+  startVote(session: SignedInSession, action: Action, accepted = true): Promise<void> {
+    return this.seated(session, action, T.VOTE_START_EMPTY, async (lobby) => {
+      const { record, seats } = lobby;
+      const group = groupOf(record.id);
+      if (record.status !== 'waiting' || seats.length < 2 || seats.length >= record.maxPlayers) {
+        return session.error('There is nothing to vote on.', T.VOTE_START_EMPTY);
+      }
+      if (!accepted) {
+        lobby.startVotes.clear();
+        this.deps.sessions.sendToGroup(group, T.VOTE_START_RESULT, { denied: true });
+        return;
+      }
+      lobby.startVotes.add(session.accountId);
+      if (lobby.startVotes.size < seats.length) return;
+      lobby.startVotes.clear();
+      const refused = this.startRefusal(lobby);
+      if (refused)
+        return void this.deps.sessions.sendToGroup(group, T.ERROR, {
+          message: refused,
+          context: 'start_blocked',
+        });
+      // Everyone agreed to play with the seats as they are.
+      record.maxPlayers = seats.length;
+      this.deps.sessions.sendToGroup(group, T.VOTE_START_RESULT, { startGame: true });
+      await this.beginCountdown(lobby);
+    });
+  }
+
+  placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
+    return this.seated(session, bet, T.BET_PLACED, async (lobby) => {
+      const { store, chain, sessions } = this.deps;
+      const wager = lobby.record.wager;
+      if (!wager || !chain) return session.error('This match has no wager.', T.BET_PLACED);
+      const held = lobby.deposits.get(session.accountId);
+      if (held) {
+        // The same deposit reported again (a retry, a rejoin) changes nothing.
+        if (held.txId === bet.txId) return this.broadcast(lobby);
+        return session.error('Your wager for this match is already held.', T.BET_PLACED);
+      }
+      if (lobby.record.status !== 'waiting') {
+        return session.error('The match has already started.', T.BET_PLACED);
+      }
+      if (!bet.txId) return session.error('A wager needs a signed deposit.', T.BET_PLACED);
+      const account = await store.accounts.get(session.accountId);
+      if (!account?.address) {
+        return session.error('A wagered match needs a wallet sign-in.', T.BET_PLACED);
+      }
+      const verdict = judgeDeposit(await this.lookUp(bet.txId), {
+        from: account.address,
+        treasury: chain.treasury,
+        ...wager,
+      });
+      if (!verdict.ok) return session.error(verdict.reason, T.BET_PLACED);
+      const deposit = { accountId: account.id, txId: bet.txId, ...wager };
+      try {
+        await store.transaction(async (tx) => {
+          await tx.lobbies.addDeposit(lobby.record.id, deposit);
+          await tx.transactions.add(account.id, {
+            reason: 'bet_deposit',
+            amount: -wager.amount,
+            token: wager.token,
+            txId: bet.txId!,
+          });
+        });
+      } catch (error) {
+        if (!(error instanceof ReplayedTransactionError)) throw error;
+        return session.error('This transaction has already been used.', T.BET_PLACED);
+      }
+      lobby.deposits.set(account.id, deposit);
+      sessions.sendToAccount(account.id, T.TX_NOTIFICATION, {
+        type: 'deposit',
+        amount: fromBaseUnits(wager.amount, wager.token),
+        token: wager.token,
+      });
+      this.broadcast(lobby);
+    });
+  }
+
+  finalScore(
+    session: SignedInSession,
+    final: Action & { words: string[]; score: number },
+  ): Promise<void> {
+    return this.seated(session, final, T.SCORE_UPDATE, async (lobby) => {
+      if (lobby.record.status !== 'playing' || lobby.finals.has(session.accountId)) return;
+      lobby.finals.set(session.accountId, { words: final.words, claimed: final.score });
+      if (this.allFinalsIn(lobby)) await this.finish(lobby);
+    });
+  }
+
+  rejoinCheck(session: SignedInSession): void {
+    for (const lobby of this.lobbiesOf(session.accountId)) {
+      if (!this.isOpen(lobby)) continue;
+      session.send(T.REJOIN_AVAILABLE, rejoinNotice(lobby));
+    }
+  }
+
+  /** Marks the account offline in its lobbies once its last socket has gone. */
+  disconnected(accountId: string): void {
+    if (this.deps.sessions.ofAccount(accountId).length > 0) return;
+    for (const lobby of this.lobbiesOf(accountId)) {
+      if (!this.isOpen(lobby)) continue;
+      lobby.offline.add(accountId);
+      this.broadcast(lobby);
+    }
+  }
+
+  // ---- restart -----------------------------------------------------------------------------
+
+  /**
+   * Picks up every lobby the store has not closed. A waiting lobby carries on with its seats and
+   * deposits; a game cut off by the stop cannot be judged, so it is cancelled and its stakes
+   * refunded; what a finished or cancelled lobby still owes is paid.
+   */
+  async restore(): Promise<void> {
+    for (const stored of await this.deps.store.lobbies.unclosed()) {
+      const lobby = liveLobby(stored.lobby, stored.seats, stored.deposits, stored.payouts);
+      this.lobbies.set(lobby.record.id, lobby);
+      for (const seat of lobby.seats) {
+        this.deps.sessions.addToGroup(groupOf(lobby.record.id), seat.accountId);
+        lobby.offline.add(seat.accountId);
+      }
+      const { status } = lobby.record;
+      if (status === 'countdown' || status === 'playing') {
+        await this.queue.run(lobby.record.id, () =>
+          this.cancel(lobby, 'The server restarted before the match finished.'),
+        );
+      } else if (status === 'waiting') {
+        this.armReminder(lobby);
+        void this.settle(lobby);
+      } else {
+        void this.settle(lobby);
+      }
+    }
+  }
+
+  // ---- steps -------------------------------------------------------------------------------
+
+  private async beginCountdown(lobby: LiveLobby): Promise<void> {
+    const { record } = lobby;
+    const { deadlines, now, store, sessions } = this.deps;
+    record.status = 'countdown';
+    lobby.cancelVotes.clear();
+    await store.lobbies.save(record);
+    this.broadcast(lobby);
+    const group = groupOf(record.id);
+    const started = now();
+    for (let count = COUNTDOWN_SECONDS; count > 0; count--) {
+      const at = started + (COUNTDOWN_SECONDS - count) * 1000;
+      const send = () => void sessions.sendToGroup(group, T.GAME_COUNTDOWN, { count });
+      if (count === COUNTDOWN_SECONDS) send();
+      else deadlines.set(`${record.id}:count${count}`, at, send);
+    }
+    deadlines.set(`${record.id}:start`, started + COUNTDOWN_SECONDS * 1000, () =>
+      this.queue.run(record.id, () => this.beginGame(lobby)),
+    );
+  }
+
+  private async beginGame(lobby: LiveLobby): Promise<void> {
+    const { record } = lobby;
+    if (record.status !== 'countdown') return;
+    const { deadlines, now, random, store, sessions } = this.deps;
+    const size = record.rules.boardSize;
+    record.board = generateBoard(size, size, random);
+    record.status = 'playing';
+    await store.lobbies.save(record);
+    this.broadcast(lobby);
+    sessions.sendToGroup(groupOf(record.id), T.GAME_START, {
+      board: record.board,
+      rules: record.rules,
+    });
+    deadlines.set(
+      `${record.id}:results`,
+      now() + record.rules.timeLimit * 1000 + RESULTS_GRACE_MS,
+      () => this.queue.run(record.id, () => this.finish(lobby)),
+    );
+  }
+
+  private allFinalsIn(lobby: LiveLobby): boolean {
+    return lobby.seats.every((s) => lobby.finals.has(s.accountId) || lobby.gone.has(s.accountId));
+  }
+
+  /** Judges the game from the words sent, records it, and settles the wager. Runs once. */
+  private async finish(lobby: LiveLobby): Promise<void> {
+    const { record, seats } = lobby;
+    if (record.status !== 'playing' || !record.board) return;
+    const { deadlines, log, now, random, store, sessions } = this.deps;
+    deadlines.cancel(`${record.id}:results`);
+    const board = record.board;
+    const judged = judgeGame(
+      board,
+      record.rules,
+      seats.map((s) => ({
+        playerId: s.playerId,
+        words: lobby.finals.get(s.accountId)?.words ?? [],
+      })),
+    );
+    const results: (GameResultsEntry & { accountId: string })[] = judged.map((line, i) => {
+      const seat = seats[i];
+      const claimed = lobby.finals.get(seat.accountId)?.claimed;
+      if (claimed !== undefined && claimed !== line.score) {
+        log.warn(`[lobby] ${record.id}: ${seat.playerId} claimed ${claimed}, scored ${line.score}`);
+      }
+      return {
+        accountId: seat.accountId,
+        playerId: seat.playerId,
+        name: seat.name,
+        score: line.score,
+        words: line.words,
+        longestWord: line.words.reduce((best, w) => (w.length > best.length ? w : best), ''),
+      };
+    });
+    results.sort((a, b) => b.score - a.score);
+    const wager = record.wager;
+    const shares = wager
+      ? splitPot(
+          results.filter((r) => lobby.deposits.has(r.accountId)),
+          wager.amount,
+        )
+      : [];
+    const best = results[0]?.score ?? 0;
+    const decided = results.some((r) => r.score !== best);
+    const payouts = await this.planned(lobby, shares);
+    record.status = 'finished';
+    const difficulty = calculateDifficulty({ ...record.rules, hintsEnabled: false });
+    await store.transaction(async (tx) => {
+      await tx.lobbies.save(record);
+      await tx.lobbies.planPayouts(payouts);
+      for (const r of results) {
+        const paid = shares.find((s) => s.accountId === r.accountId);
+        await tx.stats.record(r.accountId, {
+          score: r.score,
+          longestWord: r.longestWord,
+          won: decided ? r.score === best : false,
+          ...(wager && lobby.deposits.has(r.accountId)
+            ? { wager: { ...wager, payout: paid?.amount ?? 0n } }
+            : {}),
+        });
+        const game: GameResultRecord = {
+          id: `${now()}_${random().toString(36).slice(2, 8)}`,
+          playerName: r.name,
+          score: r.score,
+          words: r.words,
+          longestWord: r.longestWord,
+          boardSize: record.rules.boardSize,
+          timeLimit: record.rules.timeLimit,
+          rules: record.rules,
+          board,
+          timestamp: now(),
+          category: 'vs_player',
+          difficultyScore: difficulty.score,
+          difficultyLabel: difficulty.label,
+        };
+        await tx.gamePool.add(r.accountId, game, wager !== null);
+      }
+    });
+    lobby.payouts =
+      (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
+    const group = groupOf(record.id);
+    this.broadcast(lobby);
+    sessions.sendToGroup(
+      group,
+      T.GAME_RESULTS,
+      results.map(({ accountId: _account, ...entry }) => entry),
+    );
+    await this.settle(lobby);
+  }
+
+  /** Refunds every stake not yet refunded and closes the lobby to new players. */
+  private async cancel(lobby: LiveLobby, reason: string): Promise<void> {
+    const { record } = lobby;
+    const { deadlines, store, sessions } = this.deps;
+    const timers = ['start', 'results', 'reminder'];
+    for (let count = 1; count < COUNTDOWN_SECONDS; count++) timers.push(`count${count}`);
+    for (const name of timers) deadlines.cancel(`${record.id}:${name}`);
+    const refunds = await this.planned(
+      lobby,
+      [...lobby.deposits.values()].map((d) => ({
+        accountId: d.accountId,
+        kind: 'refund',
+        amount: d.amount,
+      })),
+    );
+    record.status = 'cancelled';
+    await store.transaction(async (tx) => {
+      await tx.lobbies.save(record);
+      await tx.lobbies.planPayouts(refunds);
+    });
+    lobby.payouts =
+      (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
+    sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { reason });
+    await this.settle(lobby);
+  }
+
+  private async leaveSeat(lobby: LiveLobby, accountId: string): Promise<void> {
+    const { record } = lobby;
+    const { store, sessions } = this.deps;
+    const seat = lobby.seats.find((s) => s.accountId === accountId);
+    if (!seat) return;
+    const group = groupOf(record.id);
+    if (record.status === 'waiting') {
+      if (seat.playerId === record.hostPlayerId)
+        return this.cancel(lobby, 'The host left the match.');
+      const deposit = lobby.deposits.get(accountId);
+      if (deposit) {
+        await store.lobbies.planPayouts(
+          await this.planned(lobby, [{ accountId, kind: 'refund', amount: deposit.amount }]),
+        );
+        lobby.deposits.delete(accountId);
+      }
+      lobby.seats = lobby.seats.filter((s) => s !== seat);
+      lobby.cancelVotes.delete(accountId);
+      lobby.startVotes.delete(accountId);
+      await store.lobbies.unseat(record.id, accountId);
+      sessions.removeFromGroup(group, accountId);
+      sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
+      this.broadcast(lobby);
+      if (deposit) {
+        lobby.payouts =
+          (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
+        await this.settle(lobby);
+      }
+      return;
+    }
+    // Leaving a game under way forfeits it: the seat stays for the results and the wager.
+    lobby.gone.add(accountId);
+    sessions.removeFromGroup(group, accountId);
+    sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
+    this.broadcast(lobby);
+    if (record.status === 'playing' && this.allFinalsIn(lobby)) await this.finish(lobby);
+  }
+
+  /** Pays whatever is still owed; closes the lobby once it is over and owes nothing. */
+  private async settle(lobby: LiveLobby): Promise<void> {
+    await this.queue.run(`${lobby.record.id}:settle`, async () => {
+      const { chain, deadlines, log, now, store, sessions } = this.deps;
+      const { record } = lobby;
+      const owed = lobby.payouts.filter((p) => p.state !== 'confirmed');
+      if (owed.length > 0 && !chain) {
+        log.warn(`[lobby] ${record.id}: payouts owed but no chain is configured`);
+        return;
+      }
+      for (const payout of owed) {
+        try {
+          const txId = await runPayout(chain!, store, payout);
+          Object.assign(payout, { state: 'confirmed', txId });
+          sessions.sendToAccount(payout.accountId, T.TX_NOTIFICATION, moneyNotice(payout));
+        } catch (error) {
+          log.warn(`[lobby] ${record.id}: payout failed, will retry: ${(error as Error).message}`);
+          deadlines.set(`${record.id}:settle`, now() + SETTLE_RETRY_MS, () => this.settle(lobby));
+          return;
+        }
+      }
+      if (record.status !== 'finished' && record.status !== 'cancelled') return;
+      await store.lobbies.close(record.id, now());
+      record.closedAt = now();
+      this.lobbies.delete(record.id);
+      if (record.status === 'finished' && record.wager) {
+        for (const seat of lobby.seats) {
+          const won = lobby.payouts.find(
+            (p) => p.accountId === seat.accountId && p.kind === 'payout',
+          );
+          sessions.sendToAccount(
+            seat.accountId,
+            T.BET_SETTLED,
+            won?.txId ? { settleTxId: won.txId } : {},
+          );
+        }
+      }
+      for (const seat of lobby.seats) sessions.removeFromGroup(groupOf(record.id), seat.accountId);
+    });
+  }
+
+  // ---- helpers -----------------------------------------------------------------------------
+
+  /** Runs `step` in the lobby's turn when the frame's player id is the account's own seat there. */
+  private seated(
+    session: SignedInSession,
+    action: Action,
+    context: string,
+    step: (lobby: LiveLobby) => Promise<void> | void,
+  ): Promise<void> {
+    const lobby = this.lobbies.get(action.lobbyId);
+    return this.queue.run(action.lobbyId, async () => {
+      const seat = lobby?.seats.find((s) => s.accountId === session.accountId);
+      if (!lobby || !seat || seat.playerId !== action.playerId || lobby.gone.has(seat.accountId)) {
+        return session.error('You are not a player in this lobby.', context);
+      }
+      if (lobby.offline.delete(session.accountId)) this.broadcast(lobby);
+      await step(lobby);
+    });
+  }
+
+  private async planned(
+    lobby: LiveLobby,
+    shares: { accountId: string; kind: 'payout' | 'refund'; amount: bigint }[],
+  ): Promise<NewPayout[]> {
+    const wager = lobby.record.wager;
+    if (!wager) return [];
+    const payouts: NewPayout[] = [];
+    for (const share of shares) {
+      const account = await this.deps.store.accounts.get(share.accountId);
+      if (!account?.address) continue;
+      payouts.push({
+        lobbyId: lobby.record.id,
+        toAddress: account.address,
+        token: wager.token,
+        ...share,
+      });
+    }
+    return payouts;
+  }
+
+  private async lookUp(txId: string): Promise<ChainLookup> {
+    let found: ChainLookup = { state: 'missing' };
+    for (let attempt = 0; attempt < DEPOSIT_LOOKUPS; attempt++) {
+      if (attempt > 0) await sleep(DEPOSIT_LOOKUP_GAP_MS);
+      found = await this.deps.chain!.findTransaction(txId);
+      if (found.state !== 'missing') break;
+    }
+    return found;
+  }
+
+  private joinRefusal(lobby: LiveLobby, accountId: string, address: string | null): string | null {
+    const { record } = lobby;
+    if (lobby.payouts.some((p) => p.accountId === accountId) || lobby.gone.has(accountId)) {
+      return 'You have left this match.';
+    }
+    if (record.status !== 'waiting') return 'This match has already started.';
+    if (lobby.seats.length >= record.maxPlayers) return 'This match is full.';
+    if (record.wager && !address) return 'A wagered match needs a wallet sign-in.';
+    return null;
+  }
+
+  private startRefusal(lobby: LiveLobby): string | null {
+    if (lobby.record.status !== 'waiting') return 'The match has already started.';
+    if (lobby.seats.length < 2) return 'At least two players are needed to start.';
+    if (lobby.record.wager && lobby.seats.some((s) => !lobby.deposits.has(s.accountId))) {
+      return "Waiting for every player's wager.";
+    }
+    return null;
+  }
+
+  /** Leaves any other lobby the account waits in; refuses while it plays one. */
+  private async leaveOtherLobbies(
+    session: SignedInSession,
+    context: string,
+    except?: string,
+  ): Promise<boolean> {
+    for (const other of this.lobbiesOf(session.accountId)) {
+      if (other.record.id === except || !this.isOpen(other)) continue;
+      if (other.record.status !== 'waiting') {
+        session.error('Finish your current match first.', context);
+        return false;
+      }
+      const run = () => this.leaveSeat(other, session.accountId);
+      await (except ? run() : this.queue.run(other.record.id, run));
+    }
+    return true;
+  }
+
+  private lobbiesOf(accountId: string): LiveLobby[] {
+    return [...this.lobbies.values()].filter((l) =>
+      l.seats.some((s) => s.accountId === accountId && !l.gone.has(accountId)),
+    );
+  }
+
+  private isOpen(lobby: LiveLobby): boolean {
+    return ['waiting', 'countdown', 'playing'].includes(lobby.record.status);
+  }
+
+  private broadcast(lobby: LiveLobby): void {
+    this.deps.sessions.sendToGroup(groupOf(lobby.record.id), T.LOBBY_UPDATED, lobbyUpdate(lobby));
+  }
+
+  private nameOf(sent: string, fallback: string): string {
+    return (sent.trim() ? cleanName(sent) : fallback).slice(0, MAX_NAME_LENGTH);
+  }
+
+  private async freeCode(): Promise<string> {
+    for (;;) {
+      const code = inviteCode(this.deps.random);
+      const inMemory = [...this.lobbies.values()].some(
+        (l) => l.record.code === code && this.isOpen(l),
+      );
+      if (!inMemory && !(await this.deps.store.lobbies.codeInUse(code))) return code;
+    }
+  }
+
+  private armReminder(lobby: LiveLobby): void {
+    const { scheduledTime, id, code } = lobby.record;
+    const at = scheduledTime ? Date.parse(scheduledTime) - REMINDER_LEAD_MS : NaN;
+    if (!(at > this.deps.now())) return;
+    this.deps.deadlines.set(`${id}:reminder`, at, () => {
+      if (lobby.record.status !== 'waiting') return;
+      this.deps.sessions.sendToGroup(groupOf(id), T.MATCH_ALERT, {
+        alertType: 'scheduled_reminder',
+        inviteCode: code,
+      });
+    });
+  }
+}
