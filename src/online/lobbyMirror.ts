@@ -1,5 +1,6 @@
 // Turns checked lobby frames into the client's lobby mirror.
-import { DEFAULT_RULES, type GameRules } from '../engine/types';
+import type { GameRules } from '../engine/types';
+import { readGameRules } from '../shared/normalisers';
 import type { LobbyBetEntry, LobbyPlayerEntry, LobbyUpdatePayload } from '../shared/payloads';
 import type { TokenSymbol } from '../shared/tokens';
 import type { Lobby, LobbyPlayer } from './lobbyTypes';
@@ -7,24 +8,9 @@ import type { Lobby, LobbyPlayer } from './lobbyTypes';
 export const PROVISIONAL_PREFIX = 'pending_';
 export const NO_CODE = '------';
 
-const RULE_RANGES: Partial<Record<keyof GameRules, readonly [number, number]>> = {
-  boardSize: [4, 5],
-  minWordLength: [3, 8],
-  timeLimit: [30, 600],
-  longestWordBonus: [0, 100],
-};
-
 /** The fields given over the defaults, numbers brought within their ranges. */
-export function lobbyRules(given: Partial<GameRules> | undefined): GameRules {
-  const rules: GameRules = { ...DEFAULT_RULES, ...given };
-  for (const [name, [low, high]] of Object.entries(RULE_RANGES) as [
-    keyof GameRules,
-    readonly [number, number],
-  ][]) {
-    (rules[name] as number) = Math.min(high, Math.max(low, Math.round(rules[name] as number)));
-  }
-  return rules;
-}
+export const lobbyRules = (given: Partial<GameRules> | undefined): GameRules =>
+  readGameRules(given ?? {});
 
 export const isProvisional = (lobby: Lobby | null) =>
   lobby !== null && lobby.id.startsWith(PROVISIONAL_PREFIX);

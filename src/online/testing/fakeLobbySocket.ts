@@ -1,7 +1,7 @@
 // A socket for the lobby service that keeps what it sends and delivers frames on demand, checking
 // each with the socket client's normaliser where it has one and dropping a failing one.
 import { SERVER_FRAME_NORMALISERS } from '../../shared/messages';
-import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerService';
+import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerServiceCore';
 
 type Handler = (payload?: unknown) => void;
 

@@ -2,6 +2,8 @@
 // default, stand-ins under test.
 import { Share } from 'react-native';
 
+import { escrowService } from '../../accounts/escrow';
+import { walletService } from '../../accounts/walletService';
 import type { TokenSymbol } from '../../shared/tokens';
 import { multiplayerService, type MultiplayerServiceWS } from '../multiplayerService';
 
@@ -44,16 +46,15 @@ export interface RoomServices {
   share: (message: string) => Promise<unknown>;
 }
 
-/** Until the wallet is wired in, no wallet is connected and nothing can be signed. */
-const NO_DEPOSITS: RoomDeposits = {
-  isWalletConnected: () => false,
-  setLocalPlayerId: () => {},
-  holdBet: () => Promise.reject(new Error('Wallet not connected')),
+const APP_DEPOSITS: RoomDeposits = {
+  isWalletConnected: () => walletService.isConnected(),
+  setLocalPlayerId: (id) => escrowService.setLocalPlayerId(id),
+  holdBet: (...args) => escrowService.holdBet(...args),
 };
 
 export const APP_ROOM_SERVICES: RoomServices = {
   lobby: multiplayerService,
-  deposits: NO_DEPOSITS,
+  deposits: APP_DEPOSITS,
   currentSeriesGame: () => null,
   share: (message) => Share.share({ message }),
 };

@@ -6,7 +6,7 @@ import {
   MultiplayerServiceWS,
   NOT_CONNECTED_MESSAGE,
   SCORE_RETRY_MS,
-} from './multiplayerService';
+} from './multiplayerServiceCore';
 import { fakeLobbySocket, serviceInLobby } from './testing/fakeLobbySocket';
 
 const TX = '5VERYrealSignatureOfADepositTransaction1111111111111111111111111';
@@ -117,11 +117,10 @@ describe('the lobby mirror from "lobby_updated"', () => {
     expect(lobby.maxPlayers).toBe(4);
   });
 
-  it('merges the rules over the defaults and brings numbers within range', async () => {
+  it('merges the rules over the defaults and brings numbers within range, an unknown board size to the default', async () => {
     const lobby = await lobbyOf({ rules: { boardSize: 9, timeLimit: 5, minWordLength: 4 } });
     expect(lobby.rules).toEqual({
       ...DEFAULT_RULES,
-      boardSize: 5,
       timeLimit: 30,
       minWordLength: 4,
     });
