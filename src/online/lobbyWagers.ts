@@ -43,7 +43,11 @@ export class LobbyWagers {
   private readonly signed = new Map<string, string>();
   private unanswered: BetReport | null = null;
 
-  constructor(private readonly escrow: LobbyEscrow) {}
+  constructor(private escrow: LobbyEscrow) {}
+
+  useEscrow(escrow: LobbyEscrow): void {
+    this.escrow = escrow;
+  }
 
   /**
    * A wagered create: the host's deposit is the setup's, made for no lobby yet. A deposit already

@@ -68,6 +68,11 @@ export class MultiplayerServiceWS {
     this.attachWSHandlers();
   }
 
+  /** The deposit records, which load with the wallet; wired once when the app starts. */
+  useEscrow(escrow: LobbyEscrow): void {
+    this.wagers.useEscrow(escrow);
+  }
+
   requireConnection(): Promise<void> {
     if (this.socket.isConnected()) return Promise.resolve();
     return new Promise((resolve, reject) => {

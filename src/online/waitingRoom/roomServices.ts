@@ -1,11 +1,7 @@
-// Everything the waiting room reaches beyond itself, as one object: the app's own services by
-// default, stand-ins under test.
-import { Share } from 'react-native';
+// Everything the waiting room reaches beyond itself, as one object, so tests hand in their own.
 
-import { escrowService } from '../../accounts/escrow';
-import { walletService } from '../../accounts/walletService';
 import type { TokenSymbol } from '../../shared/tokens';
-import { multiplayerService, type MultiplayerServiceWS } from '../multiplayerService';
+import type { MultiplayerServiceWS } from '../multiplayerServiceCore';
 
 /** The deposit side of a wager: the wallet's connection and the escrow service's deposit. */
 export interface RoomDeposits {
@@ -45,16 +41,3 @@ export interface RoomServices {
   currentSeriesGame: () => number | null;
   share: (message: string) => Promise<unknown>;
 }
-
-const APP_DEPOSITS: RoomDeposits = {
-  isWalletConnected: () => walletService.isConnected(),
-  setLocalPlayerId: (id) => escrowService.setLocalPlayerId(id),
-  holdBet: (...args) => escrowService.holdBet(...args),
-};
-
-export const APP_ROOM_SERVICES: RoomServices = {
-  lobby: multiplayerService,
-  deposits: APP_DEPOSITS,
-  currentSeriesGame: () => null,
-  share: (message) => Share.share({ message }),
-};
