@@ -23,7 +23,8 @@ function playerRow(entry: LobbyPlayerEntry, frame: LobbyUpdatePayload): LobbyPla
   const held = bet?.escrowStatus === 'open' || bet?.escrowStatus === 'locked';
   let betStatus: string;
   if (bet) betStatus = bet.escrowStatus === 'open' ? 'held' : (bet.escrowStatus ?? '');
-  else if ((frameAmount ?? 0) > 0) betStatus = isHost ? 'held' : 'pending';
+  // Held only once the server lists the deposit, the host's included.
+  else if ((frameAmount ?? 0) > 0) betStatus = 'pending';
   else betStatus = 'none';
   return {
     id,

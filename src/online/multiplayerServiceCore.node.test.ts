@@ -97,7 +97,11 @@ describe('the lobby mirror from "lobby_updated"', () => {
       { id: 'p2' },
       { betStatus: 'pending', ready: false },
     ],
-    ['the host without a bet entry is held', { id: 'host' }, { betStatus: 'held', isHost: true }],
+    [
+      'the host without a bet entry is pending too',
+      { id: 'host' },
+      { betStatus: 'pending', isHost: true },
+    ],
     ['a ready of false wins over a held wager', { id: 'host', ready: false }, { ready: false }],
     ['the display name comes first', { id: 'p2', displayName: 'Ann', name: 'A' }, { name: 'Ann' }],
     ['a player without a name is "Player"', { id: 'p2' }, { name: 'Player' }],

@@ -37,6 +37,8 @@ export type RoomEvent =
   | { type: 'countdownOver' }
   | { type: 'placing'; placing: boolean }
   | { type: 'placed' }
+  /** The server refused the reported wager: the prompt comes back for another try. */
+  | { type: 'betRefused' }
   | { type: 'cancelCast' }
   | { type: 'cancelVotes'; votes: number }
   | { type: 'startVoteCast' }
@@ -66,6 +68,8 @@ export function roomReducer(state: RoomState, event: RoomEvent): RoomState {
       return { ...state, placing: event.placing };
     case 'placed':
       return { ...state, promptUp: false };
+    case 'betRefused':
+      return { ...state, promptUp: true };
     case 'cancelCast':
       return { ...state, cancelCast: true };
     case 'cancelVotes':

@@ -17,7 +17,7 @@ import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';
 import type { WaitingRoomRouteParams } from './types';
-import { checkInviteCode, lobbyBet } from './waitingRoomModel';
+import { checkInviteCode, lobbyBet, wagerFailureAlert } from './waitingRoomModel';
 
 /** A countdown with no next number and no start for this long is given up. */
 export const COUNTDOWN_WATCHDOG_MS = 10000;
@@ -124,6 +124,13 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
       }
     };
     const onCreateBlocked = (message: string) => alertThenBack('Cannot Create Match', message);
+    const onJoinFailed = (message: string) => alertThenBack('Cannot Join Match', message);
+    const onBetRefused = (message: string) => {
+      dispatch({ type: 'betRefused' });
+      const token = service.getLobby()?.betToken ?? 'SOL';
+      const failure = wagerFailureAlert(message, token);
+      showAlert(failure.title, failure.message);
+    };
     const onConnectionLost = () => {
       if ((latest.current.state.countdown ?? 0) <= 0) return;
       dispatch({ type: 'countdownOver' });
@@ -144,6 +151,8 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
       ['cancel_vote', onCancelVote],
       ['vote_start_result', onVoteResult],
       ['create_blocked', onCreateBlocked],
+      ['join_failed', onJoinFailed],
+      ['bet_refused', onBetRefused],
       ['connection_lost', onConnectionLost],
       ['score_not_sent', onScoreNotSent],
     ];
