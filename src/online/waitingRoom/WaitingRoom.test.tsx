@@ -259,6 +259,19 @@ describe('the countdown and the start', () => {
     expect(screen.queryByText('GAME RULES')).toBeNull();
   });
 
+  it('tells the player when the final score could not be sent', async () => {
+    const room = await counting();
+    await room.deliver('game_start', { board: BOARD });
+    await act(async () => room.wire.drop());
+    let sent: boolean | undefined;
+    void room.service.submitScore(12, ['CATS'], 'CATS', 'L1').then((ok) => (sent = ok));
+    await act(() => jest.advanceTimersByTimeAsync(10 * COUNTDOWN_WATCHDOG_MS));
+    expect(sent).toBe(false);
+    expect(room.notices.current.notifications).toEqual([
+      expect.objectContaining({ type: 'warning', title: 'Score Not Sent' }),
+    ]);
+  });
+
   it('plays a joined game as vs_player with the lobby’s wager and no hints', async () => {
     const room = await renderRoom({
       params: { action: 'join', inviteCode: 'ABC234' },

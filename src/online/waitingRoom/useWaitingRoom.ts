@@ -85,7 +85,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     const joining = opening.current.action === 'join';
     const onLobby = (lobby: Lobby) => {
       dispatch({ type: 'lobby', lobby, betDue: service.isLocalBetPending() });
-      if (joining && joinStarted.current) latest.current.game.setRules(lobby.rules as GameRules);
+      if (joining && joinStarted.current) latest.current.game.setRules(lobby.rules);
     };
     const onCountdown = (count: number) => dispatch({ type: 'countdown', count });
     const onStart = ({ board }: { board: Board | null; rules: GameRules }) => {

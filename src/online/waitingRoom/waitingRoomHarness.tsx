@@ -3,6 +3,11 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import {
+  NotificationProvider,
+  useNotifications,
+} from '../../app/notifications/NotificationProvider';
+import type { NotificationContextValue } from '../../app/notifications/types';
 import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider, useGame } from '../../game/GameContext';
 import type { Bet, GameContextValue } from '../../game/types';
@@ -55,9 +60,12 @@ export async function renderRoom(scene: RoomScene = {}) {
   };
   const context: { current: GameContextValue } = { current: null as never };
 
+  const notices: { current: NotificationContextValue } = { current: null as never };
+
   function Seeded({ children }: { children: React.ReactNode }) {
     const game = useGame();
     context.current = game;
+    notices.current = useNotifications();
     const { setBet, setTournament, setRules } = game;
     useEffect(() => {
       setRules(DEFAULT_RULES);
@@ -84,18 +92,15 @@ export async function renderRoom(scene: RoomScene = {}) {
   }
 
   // The context is seeded before the room opens, as a setup screen leaves it.
-  const view = render(
-    <GameProvider>
-      <Seeded>{null}</Seeded>
-    </GameProvider>,
+  const tree = (room: React.ReactNode) => (
+    <NotificationProvider>
+      <GameProvider>
+        <Seeded>{room}</Seeded>
+      </GameProvider>
+    </NotificationProvider>
   );
-  view.rerender(
-    <GameProvider>
-      <Seeded>
-        <Room />
-      </Seeded>
-    </GameProvider>,
-  );
+  const view = render(tree(null));
+  view.rerender(tree(<Room />));
   await act(async () => {});
 
   /** A server frame, delivered inside act. */
@@ -112,5 +117,16 @@ export async function renderRoom(scene: RoomScene = {}) {
     players: [{ id: service.getLocalPlayerId(), displayName: 'Me' }, ...others],
     ...fields,
   });
-  return { ...view, wire, service, navigation, context, holds, shared, deliver, lobbyFrame };
+  return {
+    ...view,
+    wire,
+    service,
+    navigation,
+    context,
+    notices,
+    holds,
+    shared,
+    deliver,
+    lobbyFrame,
+  };
 }
