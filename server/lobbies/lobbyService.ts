@@ -109,11 +109,19 @@ export class LobbyService {
       (l) => l.record.code === request.inviteCode && this.isOpen(l),
     );
     if (!found) return session.error('No match found with that code.', T.JOIN_LOBBY);
+    const account = await this.deps.store.accounts.get(session.accountId);
+    if (!account) return;
+    const isSeated = found.seats.some((s) => s.accountId === account.id);
+    if (!isSeated) {
+      const refused = this.joinRefusal(found, account.id, account.address);
+      if (refused) return session.error(refused, T.JOIN_LOBBY);
+      // Outside this lobby's turn, so two lobbies never wait on each other.
+      if (!(await this.leaveOtherLobbies(session, T.JOIN_LOBBY, found.record.id))) return;
+    }
     await this.queue.run(found.record.id, async () => {
       const lobby = found;
       const { store, sessions } = this.deps;
-      const account = await store.accounts.get(session.accountId);
-      if (!account || !this.isOpen(lobby)) return;
+      if (!this.isOpen(lobby)) return session.error('No match found with that code.', T.JOIN_LOBBY);
       const seated = lobby.seats.find((s) => s.accountId === account.id);
       if (seated && !lobby.gone.has(account.id)) {
         // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
@@ -129,7 +137,6 @@ export class LobbyService {
       }
       const refused = this.joinRefusal(lobby, account.id, account.address);
       if (refused) return session.error(refused, T.JOIN_LOBBY);
-      if (!(await this.leaveOtherLobbies(session, T.JOIN_LOBBY, lobby.record.id))) return;
       const seat = {
         accountId: account.id,
         playerId: request.playerId,
@@ -144,7 +151,6 @@ export class LobbyService {
         if (other.accountId === account.id) continue;
         sessions.sendToAccount(other.accountId, T.MATCH_ALERT, {
           alertType: 'player_joined',
-          message: `${seat.name} joined your match!`,
           inviteCode: lobby.record.code,
         });
       }
@@ -230,7 +236,16 @@ export class LobbyService {
       if (!account?.address) {
         return session.error('A wagered match needs a wallet sign-in.', T.BET_PLACED);
       }
-      const verdict = judgeDeposit(await this.lookUp(bet.txId), {
+      let found: ChainLookup;
+      try {
+        found = await this.lookUp(bet.txId);
+      } catch (error) {
+        this.deps.log.warn(
+          `[lobby] ${lobby.record.id}: deposit lookup failed: ${(error as Error).message}`,
+        );
+        return session.error('Could not check the deposit on chain; try again.', T.BET_PLACED);
+      }
+      const verdict = judgeDeposit(found, {
         from: account.address,
         treasury: chain.treasury,
         ...wager,
@@ -415,7 +430,8 @@ export class LobbyService {
         await tx.stats.record(r.accountId, {
           score: r.score,
           longestWord: r.longestWord,
-          won: decided ? r.score === best : false,
+          // An all-round tie is neither won nor lost.
+          won: decided ? r.score === best : null,
           ...(wager && lobby.deposits.has(r.accountId)
             ? { wager: { ...wager, payout: paid?.amount ?? 0n } }
             : {}),
@@ -637,8 +653,7 @@ export class LobbyService {
         session.error('Finish your current match first.', context);
         return false;
       }
-      const run = () => this.leaveSeat(other, session.accountId);
-      await (except ? run() : this.queue.run(other.record.id, run));
+      await this.queue.run(other.record.id, () => this.leaveSeat(other, session.accountId));
     }
     return true;
   }
