@@ -122,6 +122,10 @@ export class LobbyService {
       const lobby = found;
       const { store, sessions } = this.deps;
       if (!this.isOpen(lobby)) return session.error('No match found with that code.', T.JOIN_LOBBY);
+      // Player ids come from the app; two seats under one id would be told apart by nobody.
+      if (lobby.seats.some((s) => s.playerId === request.playerId && s.accountId !== account.id)) {
+        return session.error('That player id is already in this match.', T.JOIN_LOBBY);
+      }
       const seated = lobby.seats.find((s) => s.accountId === account.id);
       if (seated && !lobby.gone.has(account.id)) {
         // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
@@ -499,8 +503,11 @@ export class LobbyService {
     if (!seat) return;
     const group = groupOf(record.id);
     if (record.status === 'waiting') {
-      if (seat.playerId === record.hostPlayerId)
+      if (seat.playerId === record.hostPlayerId) {
+        // The host asked to go; the notice is for the others.
+        sessions.removeFromGroup(group, accountId);
         return this.cancel(lobby, 'The host left the match.');
+      }
       const deposit = lobby.deposits.get(accountId);
       if (deposit) {
         await store.lobbies.planPayouts(
