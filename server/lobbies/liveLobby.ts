@@ -5,6 +5,7 @@ import type {
   RejoinAvailablePayload,
   TxNotificationPayload,
 } from '../../src/shared/payloads';
+import { cleanName } from '../names';
 import type { DepositRecord, LobbyRecord, PayoutRecord, SeatRecord } from '../store';
 
 export interface LiveLobby {
@@ -42,6 +43,44 @@ export function liveLobby(
 }
 
 export const groupOf = (lobbyId: string) => `lobby:${lobbyId}`;
+
+const MAX_NAME_LENGTH = 20;
+
+/** A seat's name: the one sent, cleaned, else the account's. */
+export function seatName(sent: string, fallback: string): string {
+  return (sent.trim() ? cleanName(sent) : fallback).slice(0, MAX_NAME_LENGTH);
+}
+
+/** Still to be played or being played. */
+export function isOpen(lobby: LiveLobby): boolean {
+  return ['waiting', 'countdown', 'playing'].includes(lobby.record.status);
+}
+
+/** Why the account may not take a seat, or null when it may. */
+export function joinRefusal(
+  lobby: LiveLobby,
+  accountId: string,
+  address: string | null,
+): string | null {
+  const { record } = lobby;
+  if (lobby.payouts.some((p) => p.accountId === accountId) || lobby.gone.has(accountId)) {
+    return 'You have left this match.';
+  }
+  if (record.status !== 'waiting') return 'This match has already started.';
+  if (lobby.seats.length >= record.maxPlayers) return 'This match is full.';
+  if (record.wager && !address) return 'A wagered match needs a wallet sign-in.';
+  return null;
+}
+
+/** Why the game may not start yet, or null when it may. */
+export function startRefusal(lobby: LiveLobby): string | null {
+  if (lobby.record.status !== 'waiting') return 'The match has already started.';
+  if (lobby.seats.length < 2) return 'At least two players are needed to start.';
+  if (lobby.record.wager && lobby.seats.some((s) => !lobby.deposits.has(s.accountId))) {
+    return "Waiting for every player's wager.";
+  }
+  return null;
+}
 
 /** The invite-code alphabet: no I, O, 0 or 1. */
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

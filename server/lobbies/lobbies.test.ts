@@ -176,6 +176,19 @@ describe('a lobby game between two players', () => {
     expect(host.received('game_countdown')).toHaveLength(0);
   });
 
+  it("refuses a join under another seat's player id", async () => {
+    const created = await host.ask('create_lobby', createRequest('hostp1'), 'lobby_updated');
+    guest.send('join_lobby', {
+      playerName: 'Joining',
+      playerId: 'hostp1',
+      inviteCode: created.inviteCode,
+    });
+    expect(await guest.next('error')).toEqual({
+      message: 'That player id is already in this match.',
+      context: 'join_lobby',
+    });
+  });
+
   it('refuses to start a lobby with one player', async () => {
     const created = await host.ask('create_lobby', createRequest('hostp1'), 'lobby_updated');
     host.send('game_start', { lobbyId: created.id, playerId: 'hostp1' });

@@ -1,58 +1,52 @@
-// Every lobby on this server: seats bound to accounts, the countdown and the game, deposits checked
-// on chain, results judged here, and what is owed paid once. Each lobby's steps run one at a time.
+// Every lobby on this server: seats bound to accounts, votes, the countdown and the game, and
+// results judged here; the money goes through `LobbyMoney`. Each lobby's steps run one at a time.
 import { randomUUID } from 'node:crypto';
 
 import { generateBoard } from '../../src/engine/board';
-import { calculateDifficulty } from '../../src/engine/difficulty';
-import { fromBaseUnits, toBaseUnits } from '../../src/shared/amounts';
-import type { GameResultRecord } from '../../src/shared/game';
+import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type {
   BetPlacedPayload,
   CreateLobbyPayload,
-  GameResultsEntry,
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
-import { judgeDeposit } from '../chain/deposits';
-import type { ChainLookup } from '../chain/types';
-import { cleanName } from '../names';
 import { PerKeyQueue } from '../perKeyQueue';
-import type { ServerServices, SignedInSession } from '../router';
-import { ReplayedTransactionError, type LobbyRecord, type NewPayout } from '../store';
-import { judgeGame, splitPot } from './judging';
+import type { SignedInSession } from '../router';
+import type { LobbyRecord } from '../store';
+import { gameRecords } from './gameRecords';
 import {
   groupOf,
   inviteCode,
+  isOpen,
+  joinRefusal,
   liveLobby,
   lobbyUpdate,
-  moneyNotice,
   rejoinNotice,
+  seatName,
+  startRefusal,
   type LiveLobby,
 } from './liveLobby';
-import { runPayout } from './settlement';
+import { LobbyMoney, type LobbyDeps } from './money';
 
-export type LobbyDeps = Omit<ServerServices, 'lobbies'>;
+export type { LobbyDeps } from './money';
 
 export const COUNTDOWN_SECONDS = 3;
 /** Past the time limit, how long finals are awaited before results go out without them. */
 export const RESULTS_GRACE_MS = 15_000;
-export const SETTLE_RETRY_MS = 30_000;
 export const REMINDER_LEAD_MS = 5 * 60_000;
-/** A deposit the wallet has just sent may take a moment to be confirmed. */
-const DEPOSIT_LOOKUPS = 5;
-const DEPOSIT_LOOKUP_GAP_MS = 500;
-const MAX_NAME_LENGTH = 20;
 
 const T = MESSAGE_TYPES;
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 type Action = { lobbyId: string; playerId: string };
 
 export class LobbyService {
   private readonly lobbies = new Map<string, LiveLobby>();
   private readonly queue = new PerKeyQueue();
+  private readonly money: LobbyMoney;
 
-  constructor(private readonly deps: LobbyDeps) {}
+  constructor(private readonly deps: LobbyDeps) {
+    this.money = new LobbyMoney(deps, (lobby) => this.lobbies.delete(lobby.record.id));
+  }
 
   // ---- requests ----------------------------------------------------------------------------
 
@@ -90,7 +84,7 @@ export class LobbyService {
     const seat = {
       accountId: account.id,
       playerId: request.playerId,
-      name: this.nameOf(request.playerName, account.displayName),
+      name: seatName(request.playerName, account.displayName),
       seat: 0,
     };
     await store.transaction(async (tx) => {
@@ -106,14 +100,26 @@ export class LobbyService {
 
   async join(session: SignedInSession, request: JoinLobbyPayload): Promise<void> {
     const found = [...this.lobbies.values()].find(
-      (l) => l.record.code === request.inviteCode && this.isOpen(l),
+      (l) => l.record.code === request.inviteCode && isOpen(l),
     );
     if (!found) return session.error('No match found with that code.', T.JOIN_LOBBY);
+    const account = await this.deps.store.accounts.get(session.accountId);
+    if (!account) return;
+    const isSeated = found.seats.some((s) => s.accountId === account.id);
+    if (!isSeated) {
+      const refused = joinRefusal(found, account.id, account.address);
+      if (refused) return session.error(refused, T.JOIN_LOBBY);
+      // Outside this lobby's turn, so two lobbies never wait on each other.
+      if (!(await this.leaveOtherLobbies(session, T.JOIN_LOBBY, found.record.id))) return;
+    }
     await this.queue.run(found.record.id, async () => {
       const lobby = found;
       const { store, sessions } = this.deps;
-      const account = await store.accounts.get(session.accountId);
-      if (!account || !this.isOpen(lobby)) return;
+      if (!isOpen(lobby)) return session.error('No match found with that code.', T.JOIN_LOBBY);
+      // Player ids come from the app; two seats under one id would be told apart by nobody.
+      if (lobby.seats.some((s) => s.playerId === request.playerId && s.accountId !== account.id)) {
+        return session.error('That player id is already in this match.', T.JOIN_LOBBY);
+      }
       const seated = lobby.seats.find((s) => s.accountId === account.id);
       if (seated && !lobby.gone.has(account.id)) {
         // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
@@ -127,13 +133,12 @@ export class LobbyService {
         sessions.addToGroup(groupOf(lobby.record.id), account.id);
         return this.broadcast(lobby);
       }
-      const refused = this.joinRefusal(lobby, account.id, account.address);
+      const refused = joinRefusal(lobby, account.id, account.address);
       if (refused) return session.error(refused, T.JOIN_LOBBY);
-      if (!(await this.leaveOtherLobbies(session, T.JOIN_LOBBY, lobby.record.id))) return;
       const seat = {
         accountId: account.id,
         playerId: request.playerId,
-        name: this.nameOf(request.playerName, account.displayName),
+        name: seatName(request.playerName, account.displayName),
         seat: Math.max(...lobby.seats.map((s) => s.seat)) + 1,
       };
       await store.lobbies.seat(lobby.record.id, seat);
@@ -144,7 +149,6 @@ export class LobbyService {
         if (other.accountId === account.id) continue;
         sessions.sendToAccount(other.accountId, T.MATCH_ALERT, {
           alertType: 'player_joined',
-          message: `${seat.name} joined your match!`,
           inviteCode: lobby.record.code,
         });
       }
@@ -162,7 +166,7 @@ export class LobbyService {
       if (lobby.record.hostPlayerId !== action.playerId) {
         return session.error('Only the host can start the match.', 'start_blocked');
       }
-      const refused = this.startRefusal(lobby);
+      const refused = startRefusal(lobby);
       if (refused) return session.error(refused, 'start_blocked');
       await this.beginCountdown(lobby);
     });
@@ -198,7 +202,7 @@ export class LobbyService {
       lobby.startVotes.add(session.accountId);
       if (lobby.startVotes.size < seats.length) return;
       lobby.startVotes.clear();
-      const refused = this.startRefusal(lobby);
+      const refused = startRefusal(lobby);
       if (refused)
         return void this.deps.sessions.sendToGroup(group, T.ERROR, {
           message: refused,
@@ -213,9 +217,6 @@ export class LobbyService {
 
   placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
     return this.seated(session, bet, T.BET_PLACED, async (lobby) => {
-      const { store, chain, sessions } = this.deps;
-      const wager = lobby.record.wager;
-      if (!wager || !chain) return session.error('This match has no wager.', T.BET_PLACED);
       const held = lobby.deposits.get(session.accountId);
       if (held) {
         // The same deposit reported again (a retry, a rejoin) changes nothing.
@@ -225,38 +226,8 @@ export class LobbyService {
       if (lobby.record.status !== 'waiting') {
         return session.error('The match has already started.', T.BET_PLACED);
       }
-      if (!bet.txId) return session.error('A wager needs a signed deposit.', T.BET_PLACED);
-      const account = await store.accounts.get(session.accountId);
-      if (!account?.address) {
-        return session.error('A wagered match needs a wallet sign-in.', T.BET_PLACED);
-      }
-      const verdict = judgeDeposit(await this.lookUp(bet.txId), {
-        from: account.address,
-        treasury: chain.treasury,
-        ...wager,
-      });
-      if (!verdict.ok) return session.error(verdict.reason, T.BET_PLACED);
-      const deposit = { accountId: account.id, txId: bet.txId, ...wager };
-      try {
-        await store.transaction(async (tx) => {
-          await tx.lobbies.addDeposit(lobby.record.id, deposit);
-          await tx.transactions.add(account.id, {
-            reason: 'bet_deposit',
-            amount: -wager.amount,
-            token: wager.token,
-            txId: bet.txId!,
-          });
-        });
-      } catch (error) {
-        if (!(error instanceof ReplayedTransactionError)) throw error;
-        return session.error('This transaction has already been used.', T.BET_PLACED);
-      }
-      lobby.deposits.set(account.id, deposit);
-      sessions.sendToAccount(account.id, T.TX_NOTIFICATION, {
-        type: 'deposit',
-        amount: fromBaseUnits(wager.amount, wager.token),
-        token: wager.token,
-      });
+      const refused = await this.money.takeDeposit(session, lobby, bet.txId);
+      if (refused) return session.error(refused, T.BET_PLACED);
       this.broadcast(lobby);
     });
   }
@@ -274,7 +245,7 @@ export class LobbyService {
 
   rejoinCheck(session: SignedInSession): void {
     for (const lobby of this.lobbiesOf(session.accountId)) {
-      if (!this.isOpen(lobby)) continue;
+      if (!isOpen(lobby)) continue;
       session.send(T.REJOIN_AVAILABLE, rejoinNotice(lobby));
     }
   }
@@ -283,7 +254,7 @@ export class LobbyService {
   disconnected(accountId: string): void {
     if (this.deps.sessions.ofAccount(accountId).length > 0) return;
     for (const lobby of this.lobbiesOf(accountId)) {
-      if (!this.isOpen(lobby)) continue;
+      if (!isOpen(lobby)) continue;
       lobby.offline.add(accountId);
       this.broadcast(lobby);
     }
@@ -311,9 +282,9 @@ export class LobbyService {
         );
       } else if (status === 'waiting') {
         this.armReminder(lobby);
-        void this.settle(lobby);
+        void this.money.settle(lobby);
       } else {
-        void this.settle(lobby);
+        void this.money.settle(lobby);
       }
     }
   }
@@ -370,84 +341,29 @@ export class LobbyService {
     if (record.status !== 'playing' || !record.board) return;
     const { deadlines, log, now, random, store, sessions } = this.deps;
     deadlines.cancel(`${record.id}:results`);
-    const board = record.board;
-    const judged = judgeGame(
-      board,
-      record.rules,
-      seats.map((s) => ({
-        playerId: s.playerId,
-        words: lobby.finals.get(s.accountId)?.words ?? [],
-      })),
-    );
-    const results: (GameResultsEntry & { accountId: string })[] = judged.map((line, i) => {
-      const seat = seats[i];
-      const claimed = lobby.finals.get(seat.accountId)?.claimed;
-      if (claimed !== undefined && claimed !== line.score) {
-        log.warn(`[lobby] ${record.id}: ${seat.playerId} claimed ${claimed}, scored ${line.score}`);
-      }
-      return {
-        accountId: seat.accountId,
-        playerId: seat.playerId,
-        name: seat.name,
-        score: line.score,
-        words: line.words,
-        longestWord: line.words.reduce((best, w) => (w.length > best.length ? w : best), ''),
-      };
-    });
-    results.sort((a, b) => b.score - a.score);
-    const wager = record.wager;
-    const shares = wager
-      ? splitPot(
-          results.filter((r) => lobby.deposits.has(r.accountId)),
-          wager.amount,
-        )
-      : [];
-    const best = results[0]?.score ?? 0;
-    const decided = results.some((r) => r.score !== best);
-    const payouts = await this.planned(lobby, shares);
+    const { results, shares, players } = gameRecords(lobby, now(), random);
+    for (const player of players) {
+      if (player.claimed === undefined) continue;
+      const seat = seats.find((s) => s.accountId === player.accountId);
+      log.warn(
+        `[lobby] ${record.id}: ${seat?.playerId} claimed ${player.claimed}, scored ${player.outcome.score}`,
+      );
+    }
+    const payouts = await this.money.payoutsOf(lobby, shares);
     record.status = 'finished';
-    const difficulty = calculateDifficulty({ ...record.rules, hintsEnabled: false });
     await store.transaction(async (tx) => {
       await tx.lobbies.save(record);
       await tx.lobbies.planPayouts(payouts);
-      for (const r of results) {
-        const paid = shares.find((s) => s.accountId === r.accountId);
-        await tx.stats.record(r.accountId, {
-          score: r.score,
-          longestWord: r.longestWord,
-          won: decided ? r.score === best : false,
-          ...(wager && lobby.deposits.has(r.accountId)
-            ? { wager: { ...wager, payout: paid?.amount ?? 0n } }
-            : {}),
-        });
-        const game: GameResultRecord = {
-          id: `${now()}_${random().toString(36).slice(2, 8)}`,
-          playerName: r.name,
-          score: r.score,
-          words: r.words,
-          longestWord: r.longestWord,
-          boardSize: record.rules.boardSize,
-          timeLimit: record.rules.timeLimit,
-          rules: record.rules,
-          board,
-          timestamp: now(),
-          category: 'vs_player',
-          difficultyScore: difficulty.score,
-          difficultyLabel: difficulty.label,
-        };
-        await tx.gamePool.add(r.accountId, game, wager !== null);
+      for (const { accountId, outcome, game } of players) {
+        await tx.stats.record(accountId, outcome);
+        await tx.gamePool.add(accountId, game, record.wager !== null);
       }
     });
-    lobby.payouts =
-      (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
+    await this.money.reloadPayouts(lobby);
     const group = groupOf(record.id);
     this.broadcast(lobby);
-    sessions.sendToGroup(
-      group,
-      T.GAME_RESULTS,
-      results.map(({ accountId: _account, ...entry }) => entry),
-    );
-    await this.settle(lobby);
+    sessions.sendToGroup(group, T.GAME_RESULTS, results);
+    await this.money.settle(lobby);
   }
 
   /** Refunds every stake not yet refunded and closes the lobby to new players. */
@@ -457,7 +373,7 @@ export class LobbyService {
     const timers = ['start', 'results', 'reminder'];
     for (let count = 1; count < COUNTDOWN_SECONDS; count++) timers.push(`count${count}`);
     for (const name of timers) deadlines.cancel(`${record.id}:${name}`);
-    const refunds = await this.planned(
+    const refunds = await this.money.payoutsOf(
       lobby,
       [...lobby.deposits.values()].map((d) => ({
         accountId: d.accountId,
@@ -470,10 +386,9 @@ export class LobbyService {
       await tx.lobbies.save(record);
       await tx.lobbies.planPayouts(refunds);
     });
-    lobby.payouts =
-      (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
+    await this.money.reloadPayouts(lobby);
     sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { reason });
-    await this.settle(lobby);
+    await this.money.settle(lobby);
   }
 
   private async leaveSeat(lobby: LiveLobby, accountId: string): Promise<void> {
@@ -483,12 +398,17 @@ export class LobbyService {
     if (!seat) return;
     const group = groupOf(record.id);
     if (record.status === 'waiting') {
-      if (seat.playerId === record.hostPlayerId)
+      if (seat.playerId === record.hostPlayerId) {
+        // The host asked to go; the notice is for the others.
+        sessions.removeFromGroup(group, accountId);
         return this.cancel(lobby, 'The host left the match.');
+      }
       const deposit = lobby.deposits.get(accountId);
       if (deposit) {
         await store.lobbies.planPayouts(
-          await this.planned(lobby, [{ accountId, kind: 'refund', amount: deposit.amount }]),
+          await this.money.payoutsOf(lobby, [
+            { accountId, kind: 'refund', amount: deposit.amount },
+          ]),
         );
         lobby.deposits.delete(accountId);
       }
@@ -500,9 +420,8 @@ export class LobbyService {
       sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
       this.broadcast(lobby);
       if (deposit) {
-        lobby.payouts =
-          (await store.lobbies.unclosed()).find((l) => l.lobby.id === record.id)?.payouts ?? [];
-        await this.settle(lobby);
+        await this.money.reloadPayouts(lobby);
+        await this.money.settle(lobby);
       }
       return;
     }
@@ -512,47 +431,6 @@ export class LobbyService {
     sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
     this.broadcast(lobby);
     if (record.status === 'playing' && this.allFinalsIn(lobby)) await this.finish(lobby);
-  }
-
-  /** Pays whatever is still owed; closes the lobby once it is over and owes nothing. */
-  private async settle(lobby: LiveLobby): Promise<void> {
-    await this.queue.run(`${lobby.record.id}:settle`, async () => {
-      const { chain, deadlines, log, now, store, sessions } = this.deps;
-      const { record } = lobby;
-      const owed = lobby.payouts.filter((p) => p.state !== 'confirmed');
-      if (owed.length > 0 && !chain) {
-        log.warn(`[lobby] ${record.id}: payouts owed but no chain is configured`);
-        return;
-      }
-      for (const payout of owed) {
-        try {
-          const txId = await runPayout(chain!, store, payout);
-          Object.assign(payout, { state: 'confirmed', txId });
-          sessions.sendToAccount(payout.accountId, T.TX_NOTIFICATION, moneyNotice(payout));
-        } catch (error) {
-          log.warn(`[lobby] ${record.id}: payout failed, will retry: ${(error as Error).message}`);
-          deadlines.set(`${record.id}:settle`, now() + SETTLE_RETRY_MS, () => this.settle(lobby));
-          return;
-        }
-      }
-      if (record.status !== 'finished' && record.status !== 'cancelled') return;
-      await store.lobbies.close(record.id, now());
-      record.closedAt = now();
-      this.lobbies.delete(record.id);
-      if (record.status === 'finished' && record.wager) {
-        for (const seat of lobby.seats) {
-          const won = lobby.payouts.find(
-            (p) => p.accountId === seat.accountId && p.kind === 'payout',
-          );
-          sessions.sendToAccount(
-            seat.accountId,
-            T.BET_SETTLED,
-            won?.txId ? { settleTxId: won.txId } : {},
-          );
-        }
-      }
-      for (const seat of lobby.seats) sessions.removeFromGroup(groupOf(record.id), seat.accountId);
-    });
   }
 
   // ---- helpers -----------------------------------------------------------------------------
@@ -575,56 +453,6 @@ export class LobbyService {
     });
   }
 
-  private async planned(
-    lobby: LiveLobby,
-    shares: { accountId: string; kind: 'payout' | 'refund'; amount: bigint }[],
-  ): Promise<NewPayout[]> {
-    const wager = lobby.record.wager;
-    if (!wager) return [];
-    const payouts: NewPayout[] = [];
-    for (const share of shares) {
-      const account = await this.deps.store.accounts.get(share.accountId);
-      if (!account?.address) continue;
-      payouts.push({
-        lobbyId: lobby.record.id,
-        toAddress: account.address,
-        token: wager.token,
-        ...share,
-      });
-    }
-    return payouts;
-  }
-
-  private async lookUp(txId: string): Promise<ChainLookup> {
-    let found: ChainLookup = { state: 'missing' };
-    for (let attempt = 0; attempt < DEPOSIT_LOOKUPS; attempt++) {
-      if (attempt > 0) await sleep(DEPOSIT_LOOKUP_GAP_MS);
-      found = await this.deps.chain!.findTransaction(txId);
-      if (found.state !== 'missing') break;
-    }
-    return found;
-  }
-
-  private joinRefusal(lobby: LiveLobby, accountId: string, address: string | null): string | null {
-    const { record } = lobby;
-    if (lobby.payouts.some((p) => p.accountId === accountId) || lobby.gone.has(accountId)) {
-      return 'You have left this match.';
-    }
-    if (record.status !== 'waiting') return 'This match has already started.';
-    if (lobby.seats.length >= record.maxPlayers) return 'This match is full.';
-    if (record.wager && !address) return 'A wagered match needs a wallet sign-in.';
-    return null;
-  }
-
-  private startRefusal(lobby: LiveLobby): string | null {
-    if (lobby.record.status !== 'waiting') return 'The match has already started.';
-    if (lobby.seats.length < 2) return 'At least two players are needed to start.';
-    if (lobby.record.wager && lobby.seats.some((s) => !lobby.deposits.has(s.accountId))) {
-      return "Waiting for every player's wager.";
-    }
-    return null;
-  }
-
   /** Leaves any other lobby the account waits in; refuses while it plays one. */
   private async leaveOtherLobbies(
     session: SignedInSession,
@@ -632,13 +460,12 @@ export class LobbyService {
     except?: string,
   ): Promise<boolean> {
     for (const other of this.lobbiesOf(session.accountId)) {
-      if (other.record.id === except || !this.isOpen(other)) continue;
+      if (other.record.id === except || !isOpen(other)) continue;
       if (other.record.status !== 'waiting') {
         session.error('Finish your current match first.', context);
         return false;
       }
-      const run = () => this.leaveSeat(other, session.accountId);
-      await (except ? run() : this.queue.run(other.record.id, run));
+      await this.queue.run(other.record.id, () => this.leaveSeat(other, session.accountId));
     }
     return true;
   }
@@ -649,24 +476,14 @@ export class LobbyService {
     );
   }
 
-  private isOpen(lobby: LiveLobby): boolean {
-    return ['waiting', 'countdown', 'playing'].includes(lobby.record.status);
-  }
-
   private broadcast(lobby: LiveLobby): void {
     this.deps.sessions.sendToGroup(groupOf(lobby.record.id), T.LOBBY_UPDATED, lobbyUpdate(lobby));
-  }
-
-  private nameOf(sent: string, fallback: string): string {
-    return (sent.trim() ? cleanName(sent) : fallback).slice(0, MAX_NAME_LENGTH);
   }
 
   private async freeCode(): Promise<string> {
     for (;;) {
       const code = inviteCode(this.deps.random);
-      const inMemory = [...this.lobbies.values()].some(
-        (l) => l.record.code === code && this.isOpen(l),
-      );
+      const inMemory = [...this.lobbies.values()].some((l) => l.record.code === code && isOpen(l));
       if (!inMemory && !(await this.deps.store.lobbies.codeInUse(code))) return code;
     }
   }

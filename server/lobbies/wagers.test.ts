@@ -28,9 +28,10 @@ describe('wagered lobbies', () => {
   const start = () =>
     startTestServer({ now: time.now, timers: time, chain, appDomain: 'quarlo.test' }, dataDir);
 
-  async function signIn(playerId: string): Promise<Player> {
-    const wallet = new TestWallet();
-    chain.fund(wallet.address, 2n * SOL);
+  /** A new wallet with 2 SOL, or an existing one signing in again. */
+  async function signIn(playerId: string, known?: TestWallet): Promise<Player> {
+    const wallet = known ?? new TestWallet();
+    if (!known) chain.fund(wallet.address, 2n * SOL);
     const client = await RawClient.connect(server.url);
     const reply = await client.ask(
       'auth',
@@ -237,6 +238,27 @@ describe('wagered lobbies', () => {
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
   });
 
+  it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
+    const lobbyId = await seatWithDeposits();
+    await host.client.close();
+    await guest.client.close();
+    await server.close();
+    server = await start();
+
+    host = await signIn('hostp1', host.wallet);
+    const notice = await host.client.ask('rejoin_check', {}, 'rejoin_available');
+    expect(notice).toMatchObject({ lobbyId, status: 'waiting', playerCount: 2 });
+    host.client.send('join_lobby', {
+      playerName: 'Hosting',
+      playerId: 'hostp9',
+      inviteCode: notice.inviteCode,
+    });
+    const lobby = await host.client.next('lobby_updated');
+    expect(lobby).toMatchObject({ id: lobbyId, hostId: 'hostp9' });
+    expect(lobby.bets.map((b: { playerId: string }) => b.playerId)).toEqual(['hostp9', 'guestp1']);
+    expect(chain.payouts).toHaveLength(0);
+  });
+
   it('refunds a game cut off by a restart once, however often the server restarts', async () => {
     const lobbyId = await seatWithDeposits();
     await play(lobbyId);
@@ -255,7 +277,10 @@ describe('wagered lobbies', () => {
     expect(chain.payouts.map((p) => p.amount)).toEqual([STAKE, STAKE]);
     expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
-    host = await signIn('hostp1');
+    // Nothing left to rejoin: the answer to a ping comes without a rejoin offer before it.
+    host = await signIn('hostp1', host.wallet);
+    host.client.send('rejoin_check', {});
+    await host.client.ask('ping', {}, 'pong');
     expect(host.client.received('rejoin_available')).toHaveLength(0);
   });
 });
