@@ -1,7 +1,7 @@
 // The lobby frames the app reads besides "lobby_updated", each checked once before the lobby
 // service acts on it: names trimmed and bounded, counts clamped, rows without an id refused.
 import type { Board, GameRules } from '../engine/types';
-import { readRules } from './normalisers';
+import { readBoard, readRules } from './normalisers';
 import { asRecord, MAX_LOBBY_NAME, optionalText, readName, type PayloadRecord } from './read';
 
 const MAX_ID = 64;
@@ -57,12 +57,6 @@ export function normaliseCountdown(raw: unknown): number | null {
   return clampCount(asRecord(raw)?.count ?? raw, MAX_COUNT);
 }
 
-function readBoard(value: unknown): Board | null {
-  const isRow = (row: unknown) =>
-    Array.isArray(row) && row.every((cell) => typeof cell === 'string');
-  return Array.isArray(value) && value.every(isRow) ? (value as Board) : null;
-}
-
 /** "game_start": the board, null when it is not rows of texts, and the rules sent, if any. */
 export interface GameStartFrame {
   board: Board | null;
@@ -72,7 +66,7 @@ export interface GameStartFrame {
 export function normaliseGameStart(raw: unknown): GameStartFrame | null {
   const record = asRecord(raw);
   if (!record) return null;
-  return { board: readBoard(record.board), rules: readRules(record.rules) };
+  return { board: readBoard(record.board) ?? null, rules: readRules(record.rules) };
 }
 
 export function normaliseCancelVote(raw: unknown): { cancelVotes: number } {

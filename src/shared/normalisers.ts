@@ -121,7 +121,8 @@ export function readRules(value: unknown): Partial<GameRules> | undefined {
   return rules as Partial<GameRules>;
 }
 
-function readBoard(value: unknown): Board | undefined {
+/** Rows of cell texts, or undefined; whether the board can be played is the screen's check. */
+export function readBoard(value: unknown): Board | undefined {
   const isRow = (row: unknown) =>
     Array.isArray(row) && row.every((cell) => typeof cell === 'string');
   return Array.isArray(value) && value.every(isRow) ? (value as Board) : undefined;
