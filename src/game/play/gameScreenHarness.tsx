@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
-import { MultiplayerServiceWS } from '../../online/multiplayerService';
+import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import { ActiveGameService } from '../activeGameService';
 import { FeedbackService } from '../feedbackService';
