@@ -247,6 +247,8 @@ export class LobbyService {
     for (const lobby of this.lobbiesOf(session.accountId)) {
       if (!isOpen(lobby)) continue;
       session.send(T.REJOIN_AVAILABLE, rejoinNotice(lobby));
+      // Asking is what a returning app does first: the player is back.
+      if (lobby.offline.delete(session.accountId)) this.broadcast(lobby);
     }
   }
 

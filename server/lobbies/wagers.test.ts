@@ -253,8 +253,10 @@ describe('wagered lobbies', () => {
       playerId: 'hostp9',
       inviteCode: notice.inviteCode,
     });
-    const lobby = await host.client.next('lobby_updated');
-    expect(lobby).toMatchObject({ id: lobbyId, hostId: 'hostp9' });
+    // The first update marks the host back online; the one after it carries the new player id.
+    let lobby = await host.client.next('lobby_updated');
+    while (lobby.hostId !== 'hostp9') lobby = await host.client.next('lobby_updated');
+    expect(lobby.id).toBe(lobbyId);
     expect(lobby.bets.map((b: { playerId: string }) => b.playerId)).toEqual(['hostp9', 'guestp1']);
     expect(chain.payouts).toHaveLength(0);
   });
