@@ -406,18 +406,18 @@ export class LobbyService {
         return this.cancel(lobby, 'The host left the match.');
       }
       const deposit = lobby.deposits.get(accountId);
-      if (deposit) {
-        await store.lobbies.planPayouts(
-          await this.money.payoutsOf(lobby, [
-            { accountId, kind: 'refund', amount: deposit.amount },
-          ]),
-        );
-        lobby.deposits.delete(accountId);
-      }
+      const refund = deposit
+        ? await this.money.payoutsOf(lobby, [{ accountId, kind: 'refund', amount: deposit.amount }])
+        : [];
+      // The seat goes with its refund planned, or neither: a stake is never both held and owed back.
+      await store.transaction(async (tx) => {
+        await tx.lobbies.planPayouts(refund);
+        await tx.lobbies.unseat(record.id, accountId);
+      });
+      lobby.deposits.delete(accountId);
       lobby.seats = lobby.seats.filter((s) => s !== seat);
       lobby.cancelVotes.delete(accountId);
       lobby.startVotes.delete(accountId);
-      await store.lobbies.unseat(record.id, accountId);
       sessions.removeFromGroup(group, accountId);
       sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
       this.broadcast(lobby);
