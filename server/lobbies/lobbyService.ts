@@ -125,10 +125,12 @@ export class LobbyService {
         // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
         if (seated.playerId === lobby.record.hostPlayerId) {
           lobby.record.hostPlayerId = request.playerId;
-          await store.lobbies.save(lobby.record);
         }
         seated.playerId = request.playerId;
-        await store.lobbies.seat(lobby.record.id, seated);
+        await store.transaction(async (tx) => {
+          await tx.lobbies.save(lobby.record);
+          await tx.lobbies.seat(lobby.record.id, seated);
+        });
         lobby.offline.delete(account.id);
         sessions.addToGroup(groupOf(lobby.record.id), account.id);
         return this.broadcast(lobby);
