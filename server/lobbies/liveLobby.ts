@@ -32,7 +32,12 @@ export function liveLobby(
   return {
     record,
     seats,
-    deposits: new Map(deposits.map((d) => [d.accountId, d])),
+    // A stake with a refund planned is no longer held.
+    deposits: new Map(
+      deposits
+        .filter((d) => !payouts.some((p) => p.accountId === d.accountId && p.kind === 'refund'))
+        .map((d) => [d.accountId, d]),
+    ),
     payouts,
     finals: new Map(),
     gone: new Set(),

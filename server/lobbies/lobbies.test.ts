@@ -234,6 +234,13 @@ describe('a lobby game between two players', () => {
     ]);
   });
 
+  it('marks a player whose last socket closed as offline for the others', async () => {
+    await seatBoth();
+    await guest.close();
+    const marked = await host.next('lobby_updated');
+    expect(marked.players.map((p: { connected: boolean }) => p.connected)).toEqual([true, false]);
+  });
+
   it('offers a seated player who reconnects the way back in', async () => {
     const joined = await seatBoth();
     const reply = await guest.ask('rejoin_check', {}, 'rejoin_available');

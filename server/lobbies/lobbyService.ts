@@ -125,10 +125,12 @@ export class LobbyService {
         // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
         if (seated.playerId === lobby.record.hostPlayerId) {
           lobby.record.hostPlayerId = request.playerId;
-          await store.lobbies.save(lobby.record);
         }
         seated.playerId = request.playerId;
-        await store.lobbies.seat(lobby.record.id, seated);
+        await store.transaction(async (tx) => {
+          await tx.lobbies.save(lobby.record);
+          await tx.lobbies.seat(lobby.record.id, seated);
+        });
         lobby.offline.delete(account.id);
         sessions.addToGroup(groupOf(lobby.record.id), account.id);
         return this.broadcast(lobby);
@@ -247,6 +249,8 @@ export class LobbyService {
     for (const lobby of this.lobbiesOf(session.accountId)) {
       if (!isOpen(lobby)) continue;
       session.send(T.REJOIN_AVAILABLE, rejoinNotice(lobby));
+      // Asking is what a returning app does first: the player is back.
+      if (lobby.offline.delete(session.accountId)) this.broadcast(lobby);
     }
   }
 
@@ -404,18 +408,18 @@ export class LobbyService {
         return this.cancel(lobby, 'The host left the match.');
       }
       const deposit = lobby.deposits.get(accountId);
-      if (deposit) {
-        await store.lobbies.planPayouts(
-          await this.money.payoutsOf(lobby, [
-            { accountId, kind: 'refund', amount: deposit.amount },
-          ]),
-        );
-        lobby.deposits.delete(accountId);
-      }
+      const refund = deposit
+        ? await this.money.payoutsOf(lobby, [{ accountId, kind: 'refund', amount: deposit.amount }])
+        : [];
+      // The seat goes with its refund planned, or neither: a stake is never both held and owed back.
+      await store.transaction(async (tx) => {
+        await tx.lobbies.planPayouts(refund);
+        await tx.lobbies.unseat(record.id, accountId);
+      });
+      lobby.deposits.delete(accountId);
       lobby.seats = lobby.seats.filter((s) => s !== seat);
       lobby.cancelVotes.delete(accountId);
       lobby.startVotes.delete(accountId);
-      await store.lobbies.unseat(record.id, accountId);
       sessions.removeFromGroup(group, accountId);
       sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
       this.broadcast(lobby);

@@ -238,6 +238,23 @@ describe('wagered lobbies', () => {
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
   });
 
+  it('refunds a player who leaves before the start, who cannot then take the seat again', async () => {
+    const lobbyId = await seatWithDeposits();
+    const { inviteCode } = await host.client.ask('rejoin_check', {}, 'rejoin_available');
+    guest.client.send('leave_lobby', { playerId: guest.playerId, lobbyId });
+    expect(await guest.client.next('tx_notification')).toEqual({
+      type: 'refund',
+      amount: 0.5,
+      token: 'SOL',
+    });
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    guest.client.send('join_lobby', { playerName: 'Joining', playerId: 'guestp2', inviteCode });
+    expect(await guest.client.next('error')).toEqual({
+      message: 'You have left this match.',
+      context: 'join_lobby',
+    });
+  });
+
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
     const lobbyId = await seatWithDeposits();
     await host.client.close();
@@ -253,8 +270,10 @@ describe('wagered lobbies', () => {
       playerId: 'hostp9',
       inviteCode: notice.inviteCode,
     });
-    const lobby = await host.client.next('lobby_updated');
-    expect(lobby).toMatchObject({ id: lobbyId, hostId: 'hostp9' });
+    // The first update marks the host back online; the one after it carries the new player id.
+    let lobby = await host.client.next('lobby_updated');
+    while (lobby.hostId !== 'hostp9') lobby = await host.client.next('lobby_updated');
+    expect(lobby.id).toBe(lobbyId);
     expect(lobby.bets.map((b: { playerId: string }) => b.playerId)).toEqual(['hostp9', 'guestp1']);
     expect(chain.payouts).toHaveLength(0);
   });
