@@ -20,11 +20,15 @@ export const TREASURY_FUNDS: readonly { symbol: TokenSymbol; amount: string }[] 
   { symbol: 'SKR', amount: '100000' },
 ];
 
-export function chainEnv(env: Env): Env {
+export function chainEnv<E extends Env>(env: E): E {
   return { ...env, QUARLO_CHAIN_HOST: LOCAL_HOST };
 }
 
-export function serverEnv(env: Env, settings: StartSettings, treasuryPubkey: string): Env {
+export function serverEnv<E extends Env>(
+  env: E,
+  settings: StartSettings,
+  treasuryPubkey: string,
+): E {
   return {
     ...env,
     QUARLO_HOST: LOCAL_HOST,
