@@ -25,6 +25,7 @@ function KeyButton({
   color,
   disabled,
   onPress,
+  testID,
 }: {
   icon: string;
   label: string;
@@ -32,6 +33,7 @@ function KeyButton({
   color: string;
   disabled: boolean;
   onPress: () => void;
+  testID?: string;
 }) {
   return (
     <Keycap
@@ -40,6 +42,7 @@ function KeyButton({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
+      testID={testID}
       style={styles.wide}
       faceStyle={styles.keyFace}
     >
@@ -83,12 +86,14 @@ function OptionsView({ screen }: { screen: Screen }) {
         color={PASTEL.lavender}
         disabled={isLoading}
         onPress={() => void screen.pressWallet()}
+        testID="login-wallet"
       />
       <Pressable
         onPress={screen.pressGuest}
         disabled={isLoading}
         accessibilityRole="button"
         accessibilityState={{ disabled: isLoading }}
+        testID="login-guest"
       >
         <Text style={styles.link}>Play as Guest</Text>
       </Pressable>

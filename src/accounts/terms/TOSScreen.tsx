@@ -45,7 +45,13 @@ export function TOSScreen({ onAccept }: { onAccept: () => void }) {
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <Keycap color={PASTEL.mint} height={52} label="I ACCEPT" onPress={onAccept} />
+        <Keycap
+          color={PASTEL.mint}
+          height={52}
+          label="I ACCEPT"
+          onPress={onAccept}
+          testID="tos-accept"
+        />
         <Text style={styles.note}>{ACCEPT_NOTE}</Text>
       </View>
     </View>
