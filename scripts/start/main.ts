@@ -59,8 +59,10 @@ function tsxService(name: string, script: string, env: NodeJS.ProcessEnv, ready:
 }
 
 async function main(): Promise<void> {
-  process.once('SIGINT', () => stopAll(0));
-  process.once('SIGTERM', () => stopAll(0));
+  // Kept for every signal: a Ctrl-C reaches npm and this process both, and npm passes its own
+  // on, so a second signal must not end this process before the services are stopped.
+  process.on('SIGINT', () => stopAll(0));
+  process.on('SIGTERM', () => stopAll(0));
 
   const settings = readStartSettings(process.env, PROJECT_ROOT);
   const treasury = loadOrCreateTreasuryKey(settings.dataDir);
