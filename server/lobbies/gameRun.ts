@@ -4,7 +4,8 @@ import { generateBoard } from '../../src/engine/board';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { gameRecords } from './gameRecords';
 import type { LobbyContext } from './lobbyContext';
-import { groupOf, type LiveLobby } from './liveLobby';
+import { groupOf, seatOf, type LiveLobby } from './liveLobby';
+import { refundsOf } from './money';
 
 export const COUNTDOWN_SECONDS = 3;
 /** Past the time limit, how long finals are awaited before results go out without them. */
@@ -58,16 +59,15 @@ export function allFinalsIn(lobby: LiveLobby): boolean {
 
 /** Judges the game from the words sent, records it, and settles the wager. Runs once. */
 export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
-  const { record, seats } = lobby;
+  const { record } = lobby;
   if (record.status !== 'playing' || !record.board) return;
   const { deadlines, log, now, random, store, sessions } = ctx.deps;
   deadlines.cancel(`${record.id}:results`);
   const { results, shares, players } = gameRecords(lobby, now(), random);
   for (const player of players) {
     if (player.claimed === undefined) continue;
-    const seat = seats.find((s) => s.accountId === player.accountId);
     log.warn(
-      `[lobby] ${record.id}: ${seat?.playerId} claimed ${player.claimed}, scored ${player.outcome.score}`,
+      `[lobby] ${record.id}: ${seatOf(lobby, player.accountId)?.playerId} claimed ${player.claimed}, scored ${player.outcome.score}`,
     );
   }
   const payouts = await ctx.money.payoutsOf(lobby, shares);
@@ -94,14 +94,7 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
   const timers = ['start', 'results', 'reminder'];
   for (let count = 1; count < COUNTDOWN_SECONDS; count++) timers.push(`count${count}`);
   for (const name of timers) deadlines.cancel(`${record.id}:${name}`);
-  const refunds = await ctx.money.payoutsOf(
-    lobby,
-    [...lobby.deposits.values()].map((d) => ({
-      accountId: d.accountId,
-      kind: 'refund',
-      amount: d.amount,
-    })),
-  );
+  const refunds = await ctx.money.payoutsOf(lobby, refundsOf(lobby.deposits.values()));
   record.status = 'cancelled';
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);

@@ -2,7 +2,7 @@
 // for, and the frames every part sends.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { PerKeyQueue } from '../perKeyQueue';
-import { groupOf, lobbyUpdate, type LiveLobby } from './liveLobby';
+import { activeSeatOf, groupOf, isOpen, lobbyUpdate, type LiveLobby } from './liveLobby';
 import { LobbyMoney, type LobbyDeps } from './money';
 
 export class LobbyContext {
@@ -16,9 +16,12 @@ export class LobbyContext {
 
   /** The lobbies the account holds a seat in and has not left. */
   lobbiesOf(accountId: string): LiveLobby[] {
-    return [...this.lobbies.values()].filter((l) =>
-      l.seats.some((s) => s.accountId === accountId && !l.gone.has(accountId)),
-    );
+    return [...this.lobbies.values()].filter((l) => activeSeatOf(l, accountId));
+  }
+
+  /** The lobby still to be played, or being played, under the invite code. */
+  openByCode(code: string): LiveLobby | undefined {
+    return [...this.lobbies.values()].find((l) => l.record.code === code && isOpen(l));
   }
 
   broadcast(lobby: LiveLobby): void {

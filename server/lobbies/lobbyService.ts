@@ -9,7 +9,7 @@ import type {
 import type { SignedInSession } from '../router';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { LobbyContext } from './lobbyContext';
-import { startRefusal, type LiveLobby } from './liveLobby';
+import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
 import type { LobbyDeps } from './money';
 import { disconnected, rejoinCheck } from './notices';
 import { restoreLobbies } from './restore';
@@ -117,8 +117,8 @@ export class LobbyService {
   ): Promise<void> {
     const lobby = this.ctx.lobbies.get(action.lobbyId);
     return this.ctx.queue.run(action.lobbyId, async () => {
-      const seat = lobby?.seats.find((s) => s.accountId === session.accountId);
-      if (!lobby || !seat || seat.playerId !== action.playerId || lobby.gone.has(seat.accountId)) {
+      const seat = lobby && activeSeatOf(lobby, session.accountId);
+      if (!lobby || !seat || seat.playerId !== action.playerId) {
         return session.error('You are not a player in this lobby.', context);
       }
       if (lobby.offline.delete(session.accountId)) this.ctx.broadcast(lobby);

@@ -5,18 +5,21 @@ import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type { CreateLobbyPayload, JoinLobbyPayload } from '../../src/shared/payloads';
 import type { SignedInSession } from '../router';
-import type { LobbyRecord } from '../store';
+import type { LobbyRecord, SeatRecord } from '../store';
 import { allFinalsIn, cancel, finish } from './gameRun';
 import type { LobbyContext } from './lobbyContext';
 import {
+  activeSeatOf,
   groupOf,
   inviteCode,
   isOpen,
   joinRefusal,
   liveLobby,
   seatName,
+  seatOf,
   type LiveLobby,
 } from './liveLobby';
+import { refundsOf } from './money';
 import { alertJoined, armReminder } from './notices';
 
 const T = MESSAGE_TYPES;
@@ -55,12 +58,7 @@ export async function createLobby(
     createdAt: now(),
     closedAt: null,
   };
-  const seat = {
-    accountId: account.id,
-    playerId: request.playerId,
-    name: seatName(request.playerName, account.displayName),
-    seat: 0,
-  };
+  const seat = newSeat(account, request, 0);
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);
     await tx.lobbies.seat(record.id, seat);
@@ -77,29 +75,25 @@ export async function joinLobby(
   session: SignedInSession,
   request: JoinLobbyPayload,
 ): Promise<void> {
-  const found = [...ctx.lobbies.values()].find(
-    (l) => l.record.code === request.inviteCode && isOpen(l),
-  );
-  if (!found) return session.error('No match found with that code.', T.JOIN_LOBBY);
+  const lobby = ctx.openByCode(request.inviteCode);
+  if (!lobby) return session.error('No match found with that code.', T.JOIN_LOBBY);
   const account = await ctx.deps.store.accounts.get(session.accountId);
   if (!account) return;
-  const isSeated = found.seats.some((s) => s.accountId === account.id);
-  if (!isSeated) {
-    const refused = joinRefusal(found, account.id, account.address);
+  if (!seatOf(lobby, account.id)) {
+    const refused = joinRefusal(lobby, account.id, account.address);
     if (refused) return session.error(refused, T.JOIN_LOBBY);
     // Outside this lobby's turn, so two lobbies never wait on each other.
-    if (!(await leaveOtherLobbies(ctx, session, T.JOIN_LOBBY, found.record.id))) return;
+    if (!(await leaveOtherLobbies(ctx, session, T.JOIN_LOBBY, lobby.record.id))) return;
   }
-  await ctx.queue.run(found.record.id, async () => {
-    const lobby = found;
+  await ctx.queue.run(lobby.record.id, async () => {
     const { store, sessions } = ctx.deps;
     if (!isOpen(lobby)) return session.error('No match found with that code.', T.JOIN_LOBBY);
     // Player ids come from the app; two seats under one id would be told apart by nobody.
     if (lobby.seats.some((s) => s.playerId === request.playerId && s.accountId !== account.id)) {
       return session.error('That player id is already in this match.', T.JOIN_LOBBY);
     }
-    const seated = lobby.seats.find((s) => s.accountId === account.id);
-    if (seated && !lobby.gone.has(account.id)) {
+    const seated = activeSeatOf(lobby, account.id);
+    if (seated) {
       // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
       if (seated.playerId === lobby.record.hostPlayerId) {
         lobby.record.hostPlayerId = request.playerId;
@@ -115,12 +109,7 @@ export async function joinLobby(
     }
     const refused = joinRefusal(lobby, account.id, account.address);
     if (refused) return session.error(refused, T.JOIN_LOBBY);
-    const seat = {
-      accountId: account.id,
-      playerId: request.playerId,
-      name: seatName(request.playerName, account.displayName),
-      seat: Math.max(...lobby.seats.map((s) => s.seat)) + 1,
-    };
+    const seat = newSeat(account, request, Math.max(...lobby.seats.map((s) => s.seat)) + 1);
     await store.lobbies.seat(lobby.record.id, seat);
     lobby.seats.push(seat);
     sessions.addToGroup(groupOf(lobby.record.id), account.id);
@@ -135,44 +124,48 @@ export async function leaveSeat(
   accountId: string,
 ): Promise<void> {
   const { record } = lobby;
-  const { store, sessions } = ctx.deps;
-  const seat = lobby.seats.find((s) => s.accountId === accountId);
+  const { sessions } = ctx.deps;
+  const seat = seatOf(lobby, accountId);
   if (!seat) return;
   const group = groupOf(record.id);
-  if (record.status === 'waiting') {
-    if (seat.playerId === record.hostPlayerId) {
-      // The host asked to go; the notice is for the others.
-      sessions.removeFromGroup(group, accountId);
-      return cancel(ctx, lobby, 'The host left the match.');
-    }
-    const deposit = lobby.deposits.get(accountId);
-    const refund = deposit
-      ? await ctx.money.payoutsOf(lobby, [{ accountId, kind: 'refund', amount: deposit.amount }])
-      : [];
-    // The seat goes with its refund planned, or neither: a stake is never both held and owed back.
-    await store.transaction(async (tx) => {
-      await tx.lobbies.planPayouts(refund);
-      await tx.lobbies.unseat(record.id, accountId);
-    });
-    lobby.deposits.delete(accountId);
-    lobby.seats = lobby.seats.filter((s) => s !== seat);
-    lobby.cancelVotes.delete(accountId);
-    lobby.startVotes.delete(accountId);
+  if (record.status === 'waiting' && seat.playerId === record.hostPlayerId) {
+    // The host asked to go; the notice is for the others.
     sessions.removeFromGroup(group, accountId);
-    sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
-    ctx.broadcast(lobby);
-    if (deposit) {
-      await ctx.money.reloadPayouts(lobby);
-      await ctx.money.settle(lobby);
-    }
-    return;
+    return cancel(ctx, lobby, 'The host left the match.');
   }
+  let refunded = false;
+  if (record.status === 'waiting') refunded = await removeWaitingSeat(ctx, lobby, seat);
   // Leaving a game under way forfeits it: the seat stays for the results and the wager.
-  lobby.gone.add(accountId);
+  else lobby.gone.add(accountId);
   sessions.removeFromGroup(group, accountId);
   sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
   ctx.broadcast(lobby);
+  if (refunded) {
+    await ctx.money.reloadPayouts(lobby);
+    await ctx.money.settle(lobby);
+  }
   if (record.status === 'playing' && allFinalsIn(lobby)) await finish(ctx, lobby);
+}
+
+/** Takes the seat out of a waiting lobby; true when its stake was held and is now owed back. */
+async function removeWaitingSeat(
+  ctx: LobbyContext,
+  lobby: LiveLobby,
+  seat: SeatRecord,
+): Promise<boolean> {
+  const { accountId } = seat;
+  const deposit = lobby.deposits.get(accountId);
+  const refund = await ctx.money.payoutsOf(lobby, refundsOf(deposit ? [deposit] : []));
+  // The seat goes with its refund planned, or neither: a stake is never both held and owed back.
+  await ctx.deps.store.transaction(async (tx) => {
+    await tx.lobbies.planPayouts(refund);
+    await tx.lobbies.unseat(lobby.record.id, accountId);
+  });
+  lobby.deposits.delete(accountId);
+  lobby.seats = lobby.seats.filter((s) => s !== seat);
+  lobby.cancelVotes.delete(accountId);
+  lobby.startVotes.delete(accountId);
+  return deposit !== undefined;
 }
 
 /** Leaves any other lobby the account waits in; refuses while it plays one. */
@@ -196,7 +189,19 @@ async function leaveOtherLobbies(
 async function freeCode(ctx: LobbyContext): Promise<string> {
   for (;;) {
     const code = inviteCode(ctx.deps.random);
-    const inMemory = [...ctx.lobbies.values()].some((l) => l.record.code === code && isOpen(l));
-    if (!inMemory && !(await ctx.deps.store.lobbies.codeInUse(code))) return code;
+    if (!ctx.openByCode(code) && !(await ctx.deps.store.lobbies.codeInUse(code))) return code;
   }
+}
+
+function newSeat(
+  account: { id: string; displayName: string },
+  request: { playerId: string; playerName: string },
+  seat: number,
+): SeatRecord {
+  return {
+    accountId: account.id,
+    playerId: request.playerId,
+    name: seatName(request.playerName, account.displayName),
+    seat,
+  };
 }
