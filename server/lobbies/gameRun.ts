@@ -9,9 +9,15 @@ import { refundsOf } from './money';
 
 export const COUNTDOWN_SECONDS = 3;
 /** Past the time limit, how long finals are awaited before results go out without them. */
-export const RESULTS_GRACE_MS = 15_000;
+const RESULTS_GRACE_MS = 15_000;
 
 const T = MESSAGE_TYPES;
+
+/** The counts after the first, which goes out at once; each has its own timer. */
+const LATER_COUNTS = Array.from({ length: COUNTDOWN_SECONDS - 1 }, (_, i) => i + 1);
+const countTimer = (count: number) => `count${count}`;
+/** Every timer a lobby's game may have pending; the reminder is armed with the notices. */
+const LOBBY_TIMERS = ['start', 'results', 'reminder', ...LATER_COUNTS.map(countTimer)];
 
 export async function beginCountdown(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   const { record } = lobby;
@@ -22,11 +28,11 @@ export async function beginCountdown(ctx: LobbyContext, lobby: LiveLobby): Promi
   ctx.broadcast(lobby);
   const group = groupOf(record.id);
   const started = now();
-  for (let count = COUNTDOWN_SECONDS; count > 0; count--) {
+  const sendCount = (count: number) => sessions.sendToGroup(group, T.GAME_COUNTDOWN, { count });
+  sendCount(COUNTDOWN_SECONDS);
+  for (const count of LATER_COUNTS) {
     const at = started + (COUNTDOWN_SECONDS - count) * 1000;
-    const send = () => void sessions.sendToGroup(group, T.GAME_COUNTDOWN, { count });
-    if (count === COUNTDOWN_SECONDS) send();
-    else deadlines.set(`${record.id}:count${count}`, at, send);
+    deadlines.set(`${record.id}:${countTimer(count)}`, at, () => void sendCount(count));
   }
   deadlines.set(`${record.id}:start`, started + COUNTDOWN_SECONDS * 1000, () =>
     ctx.queue.run(record.id, () => beginGame(ctx, lobby)),
@@ -81,9 +87,8 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
     }
   });
   await ctx.money.reloadPayouts(lobby);
-  const group = groupOf(record.id);
   ctx.broadcast(lobby);
-  sessions.sendToGroup(group, T.GAME_RESULTS, results);
+  sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
   await ctx.money.settle(lobby);
 }
 
@@ -91,9 +96,7 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
 export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string): Promise<void> {
   const { record } = lobby;
   const { deadlines, store, sessions } = ctx.deps;
-  const timers = ['start', 'results', 'reminder'];
-  for (let count = 1; count < COUNTDOWN_SECONDS; count++) timers.push(`count${count}`);
-  for (const name of timers) deadlines.cancel(`${record.id}:${name}`);
+  for (const name of LOBBY_TIMERS) deadlines.cancel(`${record.id}:${name}`);
   const refunds = await ctx.money.payoutsOf(lobby, refundsOf(lobby.deposits.values()));
   record.status = 'cancelled';
   await store.transaction(async (tx) => {

@@ -5,7 +5,7 @@ import type { SignedInSession } from '../router';
 import type { LobbyContext } from './lobbyContext';
 import { groupOf, isOpen, rejoinNotice, type LiveLobby } from './liveLobby';
 
-export const REMINDER_LEAD_MS = 5 * 60_000;
+const REMINDER_LEAD_MS = 5 * 60_000;
 
 const T = MESSAGE_TYPES;
 

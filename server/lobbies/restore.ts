@@ -22,10 +22,8 @@ export async function restoreLobbies(ctx: LobbyContext): Promise<void> {
       await ctx.queue.run(lobby.record.id, () =>
         cancel(ctx, lobby, 'The server restarted before the match finished.'),
       );
-    } else if (status === 'waiting') {
-      armReminder(ctx, lobby);
-      void ctx.money.settle(lobby);
     } else {
+      if (status === 'waiting') armReminder(ctx, lobby);
       void ctx.money.settle(lobby);
     }
   }
