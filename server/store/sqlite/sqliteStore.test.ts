@@ -4,7 +4,13 @@ import path from 'node:path';
 import { deferred } from '../../testing/deferred';
 import { finishedGame } from '../../testing/fixtures';
 import { makeDataDir } from '../../testing/testServer';
-import { openStore, ReplayedTransactionError, type Store, type StoreTables } from '..';
+import {
+  openStore,
+  ReplayedTransactionError,
+  type NewTransaction,
+  type Store,
+  type StoreTables,
+} from '..';
 import { DATABASE_FILE } from './database';
 
 const NOW = Date.parse('2026-12-28T12:00:00.000Z');
@@ -127,6 +133,63 @@ describe('the SQLite store', () => {
     expect(await outside).toBe('renamed');
     expect((await store.accounts.get(alice))?.displayName).toBe('Alice');
     expect((await store.accounts.get(bob))?.displayName).toBe('Outside');
+  });
+
+  it('lets a read made behind a transaction see the writes queued before it', async () => {
+    const proceed = deferred();
+    const step = store.transaction(async () => {
+      await proceed.promise;
+    });
+    const rename = store.accounts.rename(bob, 'Queued');
+    const read = store.accounts.get(bob);
+    proceed.resolve();
+    await step;
+    expect(await rename).toBe('renamed');
+    expect((await read)?.displayName).toBe('Queued');
+  });
+
+  const payout: NewTransaction = { reason: 'payout', amount: 5n, token: 'USDC' };
+  const game = { score: 70, longestWord: 'QUARTZ', won: true };
+
+  it.each([
+    ['a plain write', (tx: Store | StoreTables) => tx.transactions.add(alice, payout), true],
+    [
+      'a committed transaction',
+      () => store.transaction((tx) => tx.transactions.add(alice, payout)),
+      true,
+    ],
+    [
+      'a transaction read inside, then rolled back',
+      () =>
+        store.transaction(async (tx) => {
+          await tx.transactions.add(alice, payout);
+          await tx.transactions.history(alice);
+          throw new Error('halfway');
+        }),
+      false,
+    ],
+  ])('answers a history read before %s as the store then holds it', async (_label, write, kept) => {
+    expect(await store.transactions.history(alice)).toHaveLength(1);
+    await write(store).catch(() => {});
+    expect(await store.transactions.history(alice)).toHaveLength(kept ? 2 : 1);
+  });
+
+  it.each([
+    ['a plain write', () => store.stats.record(alice, game), 70],
+    [
+      'a transaction read inside, then rolled back',
+      () =>
+        store.transaction(async (tx) => {
+          await tx.stats.record(alice, game);
+          await tx.stats.get(alice);
+          throw new Error('halfway');
+        }),
+      0,
+    ],
+  ])('answers a statistics read before %s as the store then holds it', async (_l, write, high) => {
+    expect((await store.stats.get(alice)).highScore).toBe(0);
+    await write().catch(() => {});
+    expect((await store.stats.get(alice)).highScore).toBe(high);
   });
 
   it('refuses a transaction handle used after its transaction ended', async () => {
