@@ -18,6 +18,9 @@ export class SessionRegistry {
   private readonly groups = new Map<string, Set<string>>();
 
   open(transport: SessionTransport, remoteAddress = 'unknown'): Session {
+    // Methods, not arrow properties: the loader the server runs under gives every arrow made here
+    // a name property of its own, which cost each held socket a few hundred bytes apiece.
+    const registry = this;
     let accountId: string | null = null;
     const session: Session = {
       id: String(this.nextId++),
@@ -25,20 +28,28 @@ export class SessionRegistry {
       get accountId() {
         return accountId;
       },
-      signIn: (id) => {
-        this.unindex(session);
+      signIn(id) {
+        registry.unindex(session);
         accountId = id;
         // A sign-in that finishes after its socket closed binds nothing.
-        if (this.sessions.has(session.id)) this.indexOf(id).add(session);
+        if (registry.sessions.has(session.id)) registry.indexOf(id).add(session);
       },
-      signOut: () => {
-        this.unindex(session);
+      signOut() {
+        registry.unindex(session);
         accountId = null;
       },
-      send: (type, payload) => transport.send(type, payload),
-      sendEncoded: (text) => transport.sendEncoded(text),
-      error: (message, context) => transport.error(message, context),
-      close: (reason) => transport.close(reason),
+      send(type, payload) {
+        transport.send(type, payload);
+      },
+      sendEncoded(text) {
+        transport.sendEncoded(text);
+      },
+      error(message, context) {
+        transport.error(message, context);
+      },
+      close(reason) {
+        transport.close(reason);
+      },
     };
     this.sessions.set(session.id, session);
     return session;
