@@ -3,28 +3,40 @@
 // holds the memo writes them. What is read inside a transaction is not kept: it may roll back.
 import type { Db } from './database';
 
-/** Accounts remembered at most; past it the oldest is forgotten. */
-const MEMO_SIZE = 10000;
-
 export class AccountMemo<T> {
-  private readonly values = new Map<string, T>();
+  private readonly values = new Map<string, { value: T; weight: number }>();
+  private weight = 0;
 
-  constructor(private readonly db: Db) {}
+  /** Past `budget` (in the units `weigh` counts: rows, say) the oldest values are forgotten. */
+  constructor(
+    private readonly db: Db,
+    private readonly budget: number,
+    private readonly weigh: (value: T) => number = () => 1,
+  ) {}
 
   /** The remembered value, else `read()`'s. The value is shared: callers must not change it. */
   get(accountId: string, read: () => T): T {
     const known = this.values.get(accountId);
-    if (known !== undefined) return known;
+    if (known !== undefined) return known.value;
     const value = read();
     if (!this.db.inTransaction) {
-      if (this.values.size >= MEMO_SIZE) this.values.delete(this.values.keys().next().value!);
-      this.values.set(accountId, value);
+      const weight = Math.max(1, this.weigh(value));
+      this.values.set(accountId, { value, weight });
+      this.weight += weight;
+      for (const [oldest, entry] of this.values) {
+        if (this.weight <= this.budget) break;
+        this.values.delete(oldest);
+        this.weight -= entry.weight;
+      }
     }
     return value;
   }
 
   /** Called before each write of the account's rows, whether or not the write commits. */
   forget(accountId: string): void {
+    const known = this.values.get(accountId);
+    if (known === undefined) return;
     this.values.delete(accountId);
+    this.weight -= known.weight;
   }
 }

@@ -22,6 +22,8 @@ interface TokenRow {
 }
 
 const LEADERBOARD_SIZE = 50;
+/** Accounts whose statistics are kept in memory at most. */
+const MEMO_ACCOUNTS = 10000;
 
 function noUnits(): TokenUnits {
   return Object.fromEntries(TOKEN_SYMBOLS.map((token) => [token, 0n])) as TokenUnits;
@@ -76,7 +78,7 @@ export class SqliteStats {
     private readonly now: () => number,
     private readonly changes: StoreChanges,
   ) {
-    this.memo = new AccountMemo<PlayerStats>(db);
+    this.memo = new AccountMemo<PlayerStats>(db, MEMO_ACCOUNTS);
     this.byAccount = db.prepare<[string], StatsRow>('SELECT * FROM stats WHERE account_id = ?');
     this.tokensOf = db
       .prepare<[string], TokenRow>(

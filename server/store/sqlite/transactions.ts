@@ -16,6 +16,8 @@ interface TransactionRow {
 }
 
 const HISTORY_SIZE = 100;
+/** History rows kept in memory at most, over all accounts. */
+const MEMO_ROWS = 100000;
 
 function isReplay(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -35,7 +37,7 @@ export class SqliteTransactions {
     db: Db,
     private readonly now: () => number,
   ) {
-    this.memo = new AccountMemo<TransactionRecord[]>(db);
+    this.memo = new AccountMemo<TransactionRecord[]>(db, MEMO_ROWS, (history) => history.length);
     this.insert = db.prepare(
       `INSERT INTO transactions (id, account_id, reason, amount, token, tx_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
