@@ -150,47 +150,55 @@ describe('the SQLite store', () => {
 
   const payout: NewTransaction = { reason: 'payout', amount: 5n, token: 'USDC' };
   const game = { score: 70, longestWord: 'QUARTZ', won: true };
+  const historyLength = async () => (await store.transactions.history(alice)).length;
+  const highScore = async () => (await store.stats.get(alice)).highScore;
+  /** A step that writes and reads inside, then fails. */
+  const rolledBack = (step: (tx: StoreTables) => Promise<unknown>) =>
+    store.transaction(async (tx) => {
+      await step(tx);
+      throw new Error('halfway');
+    });
 
   it.each([
-    ['a plain write', (tx: Store | StoreTables) => tx.transactions.add(alice, payout), true],
+    ['history', 'a plain write', historyLength, () => store.transactions.add(alice, payout), 2],
     [
+      'history',
       'a committed transaction',
+      historyLength,
       () => store.transaction((tx) => tx.transactions.add(alice, payout)),
-      true,
+      2,
     ],
     [
+      'history',
       'a transaction read inside, then rolled back',
+      historyLength,
       () =>
-        store.transaction(async (tx) => {
+        rolledBack(async (tx) => {
           await tx.transactions.add(alice, payout);
           await tx.transactions.history(alice);
-          throw new Error('halfway');
         }),
-      false,
+      1,
     ],
-  ])('answers a history read before %s as the store then holds it', async (_label, write, kept) => {
-    expect(await store.transactions.history(alice)).toHaveLength(1);
-    await write(store).catch(() => {});
-    expect(await store.transactions.history(alice)).toHaveLength(kept ? 2 : 1);
-  });
-
-  it.each([
-    ['a plain write', () => store.stats.record(alice, game), 70],
+    ['statistics', 'a plain write', highScore, () => store.stats.record(alice, game), 70],
     [
+      'statistics',
       'a transaction read inside, then rolled back',
+      highScore,
       () =>
-        store.transaction(async (tx) => {
+        rolledBack(async (tx) => {
           await tx.stats.record(alice, game);
           await tx.stats.get(alice);
-          throw new Error('halfway');
         }),
       0,
     ],
-  ])('answers a statistics read before %s as the store then holds it', async (_l, write, high) => {
-    expect((await store.stats.get(alice)).highScore).toBe(0);
-    await write().catch(() => {});
-    expect((await store.stats.get(alice)).highScore).toBe(high);
-  });
+  ])(
+    'answers a %s read before %s as the store then holds it',
+    async (_what, _label, read, write, after) => {
+      await read();
+      await write().catch(() => {});
+      expect(await read()).toBe(after);
+    },
+  );
 
   it('refuses a transaction handle used after its transaction ended', async () => {
     let kept: StoreTables | null = null;
