@@ -71,19 +71,20 @@ function enlarge(trie: CompactTrie, size: number): CompactTrie {
   return larger;
 }
 
-// Keyed by the root. The dictionary trie never changes once built; a trie grown later through
-// insertWord from its root is forgotten here and compiled afresh.
-const compiled = new WeakMap<TrieNode, CompactTrie>();
+// Keyed by the root. A node does not know its root, so an edit anywhere, at any depth, makes every
+// copy made before it stale. The dictionary trie is never edited once built, so its copy is made once.
+const compiled = new WeakMap<TrieNode, { trie: CompactTrie; edits: number }>();
+let edits = 0;
 
-export function forgetCompactTrie(root: TrieNode): void {
-  compiled.delete(root);
+/** Called by every edit of a built trie. */
+export function noteTrieEdit(): void {
+  edits += 1;
 }
 
 export function compactTrieOf(root: TrieNode): CompactTrie {
-  let trie = compiled.get(root);
-  if (!trie) {
-    trie = compile(root);
-    compiled.set(root, trie);
-  }
+  const entry = compiled.get(root);
+  if (entry && entry.edits === edits) return entry.trie;
+  const trie = compile(root);
+  compiled.set(root, { trie, edits });
   return trie;
 }

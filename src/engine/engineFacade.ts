@@ -10,6 +10,14 @@ export function getTrie(): engine.TrieNode {
   return dictionaryTrie;
 }
 
+/**
+ * Builds the dictionary trie and what the searches read, ahead of the first game (the setup screen
+ * calls it), so the play screen's first frames never wait for it.
+ */
+export function warmUpEngine(): void {
+  engine.prepareSearch(getTrie());
+}
+
 /** Exact lookup in the dictionary trie; the word's case is left as given. */
 export function trieHasWord(word: string): boolean {
   return engine.trieHasWord(getTrie(), word);

@@ -10,7 +10,7 @@ export {
   type TrieNode,
 } from './trie';
 export { generateBoard, getAdjacentCells, getWordFromPath, isValidPath } from './board';
-export { buildBoardTrie, findAllWords, type WordSearchOptions } from './search';
+export { buildBoardTrie, findAllWords, prepareSearch, type WordSearchOptions } from './search';
 export {
   DEFAULT_SCORING,
   scoreRound,

@@ -1,8 +1,10 @@
 import { generateBoard, getAdjacentCells } from './board';
 import { buildBoardTrie, findAllWords, type WordSearchOptions } from './search';
 import { boardOf, seededRandom } from './testing/fixtures';
+import { getHint } from './hint';
 import {
   buildTrie,
+  descend,
   expandCompressed,
   insertWord,
   loadDictionary,
@@ -163,4 +165,19 @@ it('sees words inserted into a trie after it was searched', () => {
   expect(findAllWords(boardOf('CAT/XXX/XXX'), trie, options(3))).toEqual(['CAT']);
   insertWord(trie, 'TAC');
   expect(findAllWords(boardOf('CAT/XXX/XXX'), trie, options(3))).toEqual(['CAT', 'TAC']);
+});
+
+describe('a word inserted below the root after a search', () => {
+  const board = boardOf('CAT/XXS/XXX');
+  it.each([true, false])('is found and hinted (diagonals %s)', (allowDiagonal) => {
+    const trie = buildTrie('cat');
+    const opts = options(3, { allowDiagonal });
+    expect(findAllWords(board, trie, opts)).toEqual(['CAT']);
+    expect(getHint(board, trie, new Set(['CAT']), 3, allowDiagonal)).toBeNull();
+    // CA + TS, grown from the node of CA.
+    insertWord(descend(trie, 'CA')!, 'TS');
+    expect(trieHasWord(trie, 'CATS')).toBe(true);
+    expect(findAllWords(board, trie, opts)).toEqual(['CAT', 'CATS']);
+    expect(getHint(board, trie, new Set(['CAT']), 3, allowDiagonal)?.word).toBe('CATS');
+  });
 });

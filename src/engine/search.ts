@@ -1,7 +1,7 @@
 // The search for every dictionary word that can be traced on a board.
 import { boardGraph, type BoardGraph } from './board';
 import { compactDescend, compactTrieOf } from './compactTrie';
-import { createNode, setChild, type TrieNode } from './trie';
+import { createNode, type TrieNode } from './trie';
 import type { Board } from './types';
 
 export interface WordSearchOptions {
@@ -120,7 +120,7 @@ function toTrieNodes(pruned: BoardTrie): TrieNode {
     node.isWord = pruned.isWord[id] === 1;
     for (let letter = 0; letter < width; letter++) {
       const childId = pruned.child[id * width + letter];
-      if (childId !== 0) setChild(node, pruned.letters[letter], materialise(childId));
+      if (childId !== 0) node.children[pruned.letters[letter]] = materialise(childId);
     }
     return node;
   };
@@ -134,6 +134,11 @@ function toTrieNodes(pruned: BoardTrie): TrieNode {
 export function buildBoardTrie(trie: TrieNode, board: Board, options: WordSearchOptions): TrieNode {
   const graph = boardGraph(board, options.size, options.allowDiagonal);
   return toTrieNodes(pruneCopy(trie, graph, options.minWordLength));
+}
+
+/** Makes the flat copy that searches and hints of `trie` read, so the first search does not pay for it. */
+export function prepareSearch(trie: TrieNode): void {
+  compactTrieOf(trie);
 }
 
 /** Every distinct traceable word of `trie`, in the order the search first meets it. */

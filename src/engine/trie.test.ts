@@ -1,4 +1,4 @@
-import { buildTrie, expandCompressed, insertWord, createNode, trieHasWord } from './trie';
+import { buildTrie, createNode, descend, expandCompressed, insertWord, trieHasWord } from './trie';
 
 describe('word-list format', () => {
   it.each([
@@ -60,5 +60,19 @@ describe('trie lookup', () => {
     insertWord(root, 'ACE');
     insertWord(root, 'ACE');
     expect(['ACE', 'ACES', 'AC'].map((w) => trieHasWord(root, w))).toEqual([true, true, false]);
+  });
+});
+
+describe('nodes', () => {
+  it.each([
+    ['a fresh node', () => createNode()],
+    ['a leaf of a built trie', () => descend(buildTrie('cat\ndog'), 'CAT')!],
+  ])('%s takes a child of its own without touching any other node', (_name, make) => {
+    const node = make();
+    const other = descend(buildTrie('cat\ndog'), 'DOG')!;
+    node.children.S = { children: {}, isWord: true };
+    expect(trieHasWord(node, 'S')).toBe(true);
+    expect(Object.keys(other.children)).toEqual([]);
+    expect(Object.keys(createNode().children)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // The letter trie and the stem-and-suffix word-list text it is read from.
-import { forgetCompactTrie } from './compactTrie';
+import { noteTrieEdit } from './compactTrie';
 import { COMPRESSED_DICTIONARY } from './dictionary';
 
 // Children sit in a plain object: for a dictionary of this size it takes well under half the memory
@@ -11,18 +11,9 @@ export interface TrieNode {
   isWord: boolean;
 }
 
-// Leaves, a third of the dictionary's nodes, share one frozen empty set of children until they get
-// a child of their own.
-const NO_CHILDREN: TrieChildren = Object.freeze({});
-
+// Every node owns its children, leaves included, so any node can take a child later.
 export function createNode(): TrieNode {
-  return { children: NO_CHILDREN, isWord: false };
-}
-
-/** Adds (or replaces) the child under `ch`. */
-export function setChild(node: TrieNode, ch: string, child: TrieNode): void {
-  if (node.children === NO_CHILDREN) node.children = {};
-  node.children[ch] = child;
+  return { children: {}, isWord: false };
 }
 
 export function countNodes(root: TrieNode): number {
@@ -31,19 +22,23 @@ export function countNodes(root: TrieNode): number {
   return count;
 }
 
-/** Adds `word` as given (no change of case). */
+/** Adds `word` as given (no change of case), from `root` or from any node below it. */
 export function insertWord(root: TrieNode, word: string): void {
-  forgetCompactTrie(root);
   let current = root;
+  let changed = false;
   for (let i = 0; i < word.length; i++) {
     let next = current.children[word[i]];
     if (!next) {
       next = createNode();
-      setChild(current, word[i], next);
+      current.children[word[i]] = next;
+      changed = true;
     }
     current = next;
   }
+  changed ||= !current.isWord;
   current.isWord = true;
+  // The node may sit anywhere in a trie that a search has already copied.
+  if (changed) noteTrieEdit();
 }
 
 /** The node that `text` leads to from `node`, or undefined when the trie has no such branch. */
@@ -132,7 +127,7 @@ function walkUpper(node: TrieNode, text: string, from: number, to: number): Trie
     let next = current.children[ch];
     if (!next) {
       next = createNode();
-      setChild(current, ch, next);
+      current.children[ch] = next;
     }
     current = next;
   }

@@ -1,12 +1,19 @@
 // Short vibrations and sounds of the play screen, each kind behind its own switch.
-import { Vibration } from 'react-native';
-
 import { playSound, type SoundName } from './native/soundModule';
+import { vibrate } from './native/vibration';
+
+/** Where the service's vibrations and sounds go. */
+export interface FeedbackOutputs {
+  vibrate: (ms: number) => void;
+  playSound: (sound: SoundName) => void;
+}
 
 export class FeedbackService {
   // Both on until the play screen has loaded the stored settings.
   private _hapticEnabled = true;
   private _soundEnabled = true;
+
+  constructor(private readonly outputs: FeedbackOutputs = { vibrate, playSound }) {}
 
   setHapticEnabled(on: boolean): void {
     this._hapticEnabled = on;
@@ -55,14 +62,14 @@ export class FeedbackService {
   private vibrate(operation: string, ms: number): void {
     if (!this._hapticEnabled) return;
     try {
-      Vibration.vibrate(ms);
+      this.outputs.vibrate(ms);
     } catch (error) {
       console.warn(`[Feedback] ${operation} failed:`, error);
     }
   }
 
   private sound(sound: SoundName): void {
-    if (this._soundEnabled) playSound(sound);
+    if (this._soundEnabled) this.outputs.playSound(sound);
   }
 }
 

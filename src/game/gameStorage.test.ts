@@ -1,9 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { createMemoryStore } from '../app/storage/memoryStore';
+import type { KeyValueStore } from '../app/storage/types';
 import { DEFAULT_RULES } from '../engine/types';
-import { GAMES_KEY, GameStorage, type HistoryStore } from './gameStorage';
+import { GAMES_BACKUP_KEY, GAMES_KEY, GameStorage, type HistoryStore } from './gameStorage';
 import type { GameResultRecord } from './types';
 
+// Loading the module makes the app's history over the plain store; these tests give their own.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -31,18 +32,17 @@ function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: numbe
   } satisfies GameResultRecord;
 }
 
-async function storedText(): Promise<string | null> {
-  return AsyncStorage.getItem(GAMES_KEY);
-}
+let store: KeyValueStore;
+const storedText = (key = GAMES_KEY) => store.getItem(key);
 
-beforeEach(async () => {
-  await AsyncStorage.clear();
+beforeEach(() => {
+  store = createMemoryStore();
   jest.restoreAllMocks();
 });
 
 describe('saveGameResult', () => {
   it('starts a history when none is stored and appends in the order of saving', async () => {
-    const storage = new GameStorage();
+    const storage = new GameStorage({ store });
     const first = fakeGame();
     const second = fakeGame();
     await storage.saveGameResult(first);
@@ -51,9 +51,9 @@ describe('saveGameResult', () => {
   });
 
   it('keeps the newest 1000 games, dropping the oldest', async () => {
-    const storage = new GameStorage();
+    const storage = new GameStorage({ store });
     const old = Array.from({ length: 1000 }, (_, i) => fakeGame({ id: `old_${i}` }));
-    await AsyncStorage.setItem(GAMES_KEY, JSON.stringify(old));
+    await store.setItem(GAMES_KEY, JSON.stringify(old));
     const newest = fakeGame({ id: 'newest' });
     await storage.saveGameResult(newest);
     const ids = (await storage.getGameResults()).map((game) => game.id);
@@ -66,45 +66,58 @@ describe('saveGameResult', () => {
   it.each([
     ['text that is not JSON', '[{"id":'],
     ['JSON that is not a list', '{"id":"1_a"}'],
-  ])('keeps the stored text untouched when it holds %s', async (_name, text) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    await AsyncStorage.setItem(GAMES_KEY, text);
-    const storage = new GameStorage();
-    await storage.saveGameResult(fakeGame());
-    expect(await storedText()).toBe(text);
+  ])('keeps %s aside and records games again from a fresh list', async (_name, text) => {
+    await store.setItem(GAMES_KEY, text);
+    const storage = new GameStorage({ store });
     expect(await storage.getGameResults()).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(
-      '[gameStorage] history unreadable, game not saved:',
-      expect.anything(),
-    );
+    const first = fakeGame();
+    const second = fakeGame();
+    await storage.saveGameResult(first);
+    await storage.saveGameResult(second);
+    expect(await storedText(GAMES_BACKUP_KEY)).toBe(text);
+    expect(await storage.getGameResults()).toEqual([first, second]);
+  });
+
+  it('leaves damaged text in place when it cannot be kept aside', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await store.setItem(GAMES_KEY, 'not json');
+    const refusing: HistoryStore = {
+      getItem: store.getItem,
+      setItem: (key, value) =>
+        key === GAMES_BACKUP_KEY ? Promise.reject(new Error('quota')) : store.setItem(key, value),
+    };
+    await new GameStorage({ store: refusing }).saveGameResult(fakeGame());
+    expect(await storedText()).toBe('not json');
   });
 
   it('writes nothing when the store cannot be read', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const store: HistoryStore = {
+    const failing: HistoryStore = {
       getItem: jest.fn().mockRejectedValue(new Error('disk busy')),
       setItem: jest.fn().mockResolvedValue(undefined),
     };
-    const storage = new GameStorage({ store });
+    const storage = new GameStorage({ store: failing });
     await storage.saveGameResult(fakeGame());
-    expect(store.setItem).not.toHaveBeenCalled();
+    expect(failing.setItem).not.toHaveBeenCalled();
     expect(await storage.getGameResults()).toEqual([]);
   });
 
   it('resolves with a warning when the write fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const store: HistoryStore = {
+    const failing: HistoryStore = {
       getItem: jest.fn().mockResolvedValue(null),
       setItem: jest.fn().mockRejectedValue(new Error('quota')),
     };
-    await expect(new GameStorage({ store }).saveGameResult(fakeGame())).resolves.toBeUndefined();
+    await expect(
+      new GameStorage({ store: failing }).saveGameResult(fakeGame()),
+    ).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('[gameStorage] saving the game failed:', expect.any(Error));
   });
 });
 
 describe('getMatchedGame', () => {
   async function storeGames(games: unknown[]) {
-    await AsyncStorage.setItem(GAMES_KEY, JSON.stringify(games));
+    await store.setItem(GAMES_KEY, JSON.stringify(games));
   }
 
   it('offers only games of the same board size and minimum length, ignoring ones without rules', async () => {
@@ -116,7 +129,7 @@ describe('getMatchedGame', () => {
       ruleless,
       wanted,
     ]);
-    const storage = new GameStorage({ random: () => 0.99 });
+    const storage = new GameStorage({ store, random: () => 0.99 });
     for (const tier of ['novice', 'gamer', 'expert'] as const) {
       expect(await storage.getMatchedGame(5, 4, tier)).toEqual(wanted);
     }
@@ -129,13 +142,13 @@ describe('getMatchedGame', () => {
     const draws = [0, 0.34, 0.67, 0.9999];
     const picked: number[] = [];
     for (const value of draws) {
-      const storage = new GameStorage({ random: () => value });
+      const storage = new GameStorage({ store, random: () => value });
       picked.push((await storage.getMatchedGame(4, 3, 'novice'))!.score);
     }
     expect(picked).toEqual([10, 20, 30, 40]);
   });
 
   it('finds nothing in an empty history', async () => {
-    expect(await new GameStorage().getMatchedGame(4, 3, 'gamer')).toBeNull();
+    expect(await new GameStorage({ store }).getMatchedGame(4, 3, 'gamer')).toBeNull();
   });
 });

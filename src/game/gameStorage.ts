@@ -1,17 +1,16 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+import { plainStore } from '../app/storage/plainStore';
+import type { KeyValueStore } from '../app/storage/types';
 import { tierSlice } from './skillTiers';
 import type { GameResultRecord, SkillTier } from './types';
 
 export const GAMES_KEY = '@quarlo_games';
+/** Where a stored history that is not a JSON list is kept before a fresh one starts. */
+export const GAMES_BACKUP_KEY = '@quarlo_games_backup';
 export const MAX_STORED_GAMES = 1000;
 
 /** The part of the plain store the history uses. */
-export interface HistoryStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
+export type HistoryStore = Pick<KeyValueStore, 'getItem' | 'setItem'>;
 
 export interface GameStorageOptions {
   store?: HistoryStore;
@@ -22,13 +21,15 @@ export interface GameStorageOptions {
 type HistoryRead =
   | { kind: 'stored'; records: GameResultRecord[] }
   | { kind: 'absent' }
-  | { kind: 'unreadable'; reason: unknown };
+  // The store could not be read; the text itself may still be good.
+  | { kind: 'unreadable'; reason: unknown }
+  | { kind: 'damaged'; text: string };
 
 export class GameStorage {
   private readonly store: HistoryStore;
   private readonly random: () => number;
 
-  constructor({ store = AsyncStorage, random = Math.random }: GameStorageOptions = {}) {
+  constructor({ store = plainStore, random = Math.random }: GameStorageOptions = {}) {
     this.store = store;
     this.random = random;
   }
@@ -44,6 +45,8 @@ export class GameStorage {
     const records = read.kind === 'stored' ? read.records : [];
     const kept = [...records, record].slice(-MAX_STORED_GAMES);
     try {
+      // The damaged text is kept aside first, so starting afresh never loses what it held.
+      if (read.kind === 'damaged') await this.store.setItem(GAMES_BACKUP_KEY, read.text);
       await this.store.setItem(GAMES_KEY, JSON.stringify(kept));
     } catch (error) {
       console.warn('[gameStorage] saving the game failed:', error);
@@ -85,10 +88,10 @@ export class GameStorage {
     try {
       const parsed: unknown = JSON.parse(text);
       if (Array.isArray(parsed)) return { kind: 'stored', records: parsed };
-      return { kind: 'unreadable', reason: new Error('stored history is not a list') };
-    } catch (reason) {
-      return { kind: 'unreadable', reason };
+    } catch {
+      // Not JSON: damaged like any text that is not a list.
     }
+    return { kind: 'damaged', text };
   }
 }
 

@@ -1,22 +1,9 @@
 import type { Lobby } from './lobbyTypes';
-import { MultiplayerServiceWS, type LobbySocket } from './multiplayerService';
-
-function fakeSocket() {
-  const handlers = new Map<string, (payload: unknown) => void>();
-  const sent: { type: string; payload: unknown }[] = [];
-  const socket: LobbySocket = {
-    on: (type, listener) => void handlers.set(type, listener),
-    send: (type, payload) => (sent.push({ type, payload }), true),
-  };
-  return {
-    socket,
-    sent,
-    deliver: (type: string, payload: unknown) => handlers.get(type)?.(payload),
-  };
-}
+import { MultiplayerServiceWS } from './multiplayerService';
+import { fakeLobbySocket } from './testing/fakeLobbySocket';
 
 function serviceWith(frame?: unknown) {
-  const wire = fakeSocket();
+  const wire = fakeLobbySocket();
   const service = new MultiplayerServiceWS(wire.socket);
   if (frame !== undefined) wire.deliver('lobby_updated', frame);
   return { ...wire, service };
@@ -134,5 +121,12 @@ describe('submitScore', () => {
     const { service, sent } = serviceWith();
     service.submitScore(42, [], '');
     expect(sent).toEqual([]);
+  });
+
+  it('sends the swipe report whether or not a lobby is held', () => {
+    const { service, sent } = serviceWith();
+    const report = { antiCheat: { score: 20, flags: ['path_too_precise'], stats: {} as never } };
+    service.submitAntiCheatReport(report);
+    expect(sent).toEqual([{ type: 'score_update', payload: report }]);
   });
 });

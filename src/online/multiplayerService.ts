@@ -2,6 +2,7 @@
 // server's frames and handed to screens, and the requests sent on its behalf.
 import { MESSAGE_TYPES } from '../app/messageTypes';
 import { wsClient } from '../app/wsClient';
+import type { AntiCheatReport } from '../game/types';
 import { copyLobby, lobbyFromUpdate } from './lobbyMirror';
 import type { FinalScorePayload, Lobby } from './lobbyTypes';
 
@@ -59,6 +60,11 @@ export class MultiplayerServiceWS {
       final: true,
     };
     this.socket.send(MESSAGE_TYPES.SCORE_UPDATE, payload);
+  }
+
+  /** The swipe verdict of the game just played; it follows the final score on the same socket. */
+  submitAntiCheatReport(report: AntiCheatReport): void {
+    this.socket.send(MESSAGE_TYPES.SCORE_UPDATE, report);
   }
 
   private attachWSHandlers(): void {

@@ -2,26 +2,27 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import { settingsService } from '../../app/settingsService';
-import { wsClient } from '../../app/wsClient';
 import type { Cell } from '../../engine/types';
-import { feedbackService } from '../feedbackService';
-import { gameStorage } from '../gameStorage';
+import { MultiplayerServiceWS } from '../../online/multiplayerService';
+import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
   boardOf,
+  browserFrames,
   fakeGame,
-  FakeSocket,
   renderGame,
+  testServices,
   touchAt,
   WORDS_BOARD,
 } from './gameScreenHarness';
+import { BOARD_BOTTOM_INSET } from './boardGeometry';
+import type { PlayServices } from './playServices';
+import type { GameRouteParams } from './types';
 
+// The stored settings of the feedback key.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('./playEngine', () => ({
-  playEngine: jest.requireActual('./gameScreenHarness').fakeEngine(),
-}));
 // The host view never answers a measurement under Jest: the board sits at a known place.
 jest.mock('./measureBoard', () => ({
   measureBoard: (_view: unknown, done: (origin: { x: number; y: number }) => void) => {
@@ -40,6 +41,10 @@ const D = { row: 1, col: 1 };
 const O = { row: 1, col: 2 };
 const G = { row: 1, col: 3 };
 
+let services: PlayServices;
+const open = (params?: GameRouteParams) => renderGame(params, services);
+const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
+
 /** Runs fake time forward in small steps, letting React commit between timers. */
 function advance(ms: number) {
   for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
@@ -54,9 +59,12 @@ function swipe(path: Cell[], size = 4) {
 
 const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
 
-async function startGame(params?: Parameters<typeof renderGame>[0]) {
-  const rendered = await renderGame(params ?? { multiplayerBoard: WORDS_BOARD });
+/** Opens the screen and runs the countdown out, to the moment play starts. */
+async function startGame(params?: GameRouteParams) {
+  const rendered = await open(params ?? { multiplayerBoard: WORDS_BOARD });
+  // The countdown starts from the first painted frame, a few milliseconds in.
   advance(5000);
+  while (countdownText() !== undefined) act(() => jest.advanceTimersByTime(1));
   return rendered;
 }
 
@@ -64,7 +72,8 @@ let beep: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   mockGame = fakeGame();
-  beep = jest.spyOn(feedbackService, 'countdownBeep').mockImplementation(() => {});
+  services = testServices();
+  beep = jest.spyOn(services.feedback, 'countdownBeep');
   jest.spyOn(Vibration, 'vibrate').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -74,7 +83,9 @@ afterEach(() => {
 
 describe('countdown and clock', () => {
   it('counts 5 to 1 a second each, then plays from the full limit', async () => {
-    await renderGame({ multiplayerBoard: WORDS_BOARD });
+    await open({ multiplayerBoard: WORDS_BOARD });
+    // Sampled mid-second, as the count starts with the first frame.
+    advance(500);
     const shown: string[] = [];
     for (let i = 0; i < 5; i++) {
       shown.push(screen.getByTestId('countdown-value').props.children);
@@ -85,6 +96,29 @@ describe('countdown and clock', () => {
     expect(screen.getByTestId('game-clock').props.children).toBe('3:00');
     advance(1000);
     expect(screen.getByTestId('game-clock').props.children).toBe('2:59');
+  });
+
+  it('shows the first number a full second from its first paint, however slow the first search', async () => {
+    const frames = browserFrames();
+    const { engine } = services;
+    // A cold dictionary: the first search holds the thread for most of a second.
+    services = testServices({
+      engine: {
+        ...engine,
+        findAllWords: (board, rules) => {
+          frames.block(900);
+          return engine.findAllWords(board, rules);
+        },
+      },
+    });
+    await open({ multiplayerBoard: WORDS_BOARD });
+    const advanceTo = (at: number) => advance(at - Date.now());
+    advanceTo(Date.now() + 50);
+    const firstPaint = frames.paints[0];
+    advanceTo(firstPaint + 990);
+    expect(countdownText()).toBe('5');
+    advanceTo(firstPaint + 1050);
+    expect(countdownText()).toBe('4');
   });
 
   it('beeps ten times, at 0:10 down to 0:01 and not at 0:00', async () => {
@@ -138,6 +172,16 @@ describe('submitting a swipe', () => {
     expect(toastText()).toBe(text);
   });
 
+  it('shows the line over the timer, which sits right on the board', async () => {
+    await startGame();
+    swipe([C, A, T]);
+    const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+    const board = style('play-board');
+    const clockTop = BOARD_BOTTOM_INSET + Number(board.height) + Number(style('game-clock').height);
+    expect(Number(style('in-game-toast-row').bottom)).toBeGreaterThanOrEqual(clockTop);
+    expect(screen.queryByText(/·/)).toBeNull();
+  });
+
   it('a newer line replaces the first at once and the earlier fade leaves it be', async () => {
     await startGame();
     swipe([C, A]);
@@ -156,11 +200,11 @@ describe('submitting a swipe', () => {
     await startGame();
     swipe([C, A, T]);
     expect(toastText()).toBe('+0 CAT');
-    expect(screen.getByText('You · 1 words')).toBeTruthy();
+    expect(screen.getByText('1 words')).toBeTruthy();
   });
 
   it('ignores swipes during the countdown and a release without a swipe', async () => {
-    await renderGame({ multiplayerBoard: WORDS_BOARD });
+    await open({ multiplayerBoard: WORDS_BOARD });
     swipe([C, A, T]);
     advance(5000);
     fireEvent(screen.getByTestId('play-board'), 'responderRelease', touchAt(T));
@@ -182,7 +226,7 @@ describe('submitting a swipe', () => {
 });
 
 describe('end of game', () => {
-  async function playToEnd(found: Cell[][], params?: Parameters<typeof renderGame>[0]) {
+  async function playToEnd(found: Cell[][], params?: GameRouteParams) {
     mockGame = { ...mockGame, rules: { ...mockGame.rules, timeLimit: 20 } };
     const rendered = await startGame(params);
     found.forEach((path) => swipe(path));
@@ -214,7 +258,7 @@ describe('end of game', () => {
   });
 
   it('replaces the screen with every results field and saves the game', async () => {
-    const save = jest.spyOn(gameStorage, 'saveGameResult').mockResolvedValue();
+    const save = jest.spyOn(services.history, 'saveGameResult');
     const { navigation } = await playToEnd([
       [C, A, T, S],
       [D, O, G],
@@ -257,47 +301,39 @@ describe('end of game', () => {
     expect(mockGame.setMatchedGame).toHaveBeenCalledWith(null);
   });
 
-  it('a lobby game sends the final score, then the swipe report, on the socket', async () => {
-    const original = (globalThis as { WebSocket?: unknown }).WebSocket;
-    (globalThis as { WebSocket?: unknown }).WebSocket = FakeSocket;
-    try {
-      wsClient.connect();
-      const socket = FakeSocket.last as FakeSocket;
-      socket.open();
-      socket.deliver('lobby_updated', { id: 'L7', players: [] });
-      mockGame = fakeGame({
-        gameMode: 'vs_player',
-        bet: { active: true, token: 'SOL', amount: 1 },
-      });
-      await playToEnd([[C, A, T, S]], { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L7' });
-      const scores = socket.sent.filter((frame) => frame.type === 'score_update');
-      expect(scores).toEqual([
-        {
-          type: 'score_update',
-          payload: {
-            lobbyId: 'L7',
-            playerId: '',
-            score: 7,
-            words: ['CATS'],
-            longestWord: 'CATS',
-            final: true,
+  it('a lobby game sends the final score, then the swipe report, through the lobby service', async () => {
+    const wire = fakeLobbySocket();
+    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
+    wire.deliver('lobby_updated', { id: 'L7', players: [] });
+    mockGame = fakeGame({
+      gameMode: 'vs_player',
+      bet: { active: true, token: 'SOL', amount: 1 },
+    });
+    await playToEnd([[C, A, T, S]], { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L7' });
+    const scores = wire.sent.filter((frame) => frame.type === 'score_update');
+    expect(scores).toEqual([
+      {
+        type: 'score_update',
+        payload: {
+          lobbyId: 'L7',
+          playerId: '',
+          score: 7,
+          words: ['CATS'],
+          longestWord: 'CATS',
+          final: true,
+        },
+      },
+      {
+        type: 'score_update',
+        payload: {
+          antiCheat: {
+            score: 0,
+            flags: [],
+            stats: expect.objectContaining({ totalSwipes: 1, validWords: 1 }),
           },
         },
-        {
-          type: 'score_update',
-          payload: {
-            antiCheat: {
-              score: 0,
-              flags: [],
-              stats: expect.objectContaining({ totalSwipes: 1, validWords: 1 }),
-            },
-          },
-        },
-      ]);
-    } finally {
-      wsClient.disconnect();
-      (globalThis as { WebSocket?: unknown }).WebSocket = original;
-    }
+      },
+    ]);
   });
 
   describe('the back button', () => {
@@ -351,7 +387,7 @@ describe('boards from outside', () => {
     // A lobby frame without a board must not turn into a random board of the player's own.
     ['nothing (null)', null],
   ])('a board of %s is refused and the player goes back', async (_name, multiplayerBoard) => {
-    const { navigation } = await renderGame({ multiplayerBoard } as never);
+    const { navigation } = await open({ multiplayerBoard } as never);
     expect(screen.getByText(/This board cannot be played/)).toBeTruthy();
     expect(screen.queryByTestId('play-board')).toBeNull();
     fireEvent.press(screen.getByText('Go Back'));

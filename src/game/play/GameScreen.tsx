@@ -11,7 +11,8 @@ import { useGame } from '../GameContext';
 import { BOARD_BOTTOM_INSET, boardGeometry } from './boardGeometry';
 import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './boardCheck';
 import { hintsActive } from './hints';
-import { playEngine } from './playEngine';
+import type { PlayEngine } from './playEngine';
+import { usePlayServices } from './playServices';
 import { PlayBoard } from './PlayBoard';
 import { CountdownCard, FeedbackKey, FeedbackLine, GameClock, HintKey, HintWord } from './PlayHud';
 import { useFeedbackMode } from './useFeedbackMode';
@@ -27,19 +28,26 @@ let windowWidth: number | null = null;
 const readWindowWidth = () => (windowWidth ??= Dimensions.get('window').width);
 
 /** The board handed in, the past game's, or a new one; a board from outside must be playable. */
-function chooseBoard(given: Board | undefined, pastBoard: Board | undefined, size: number) {
+function chooseBoard(
+  engine: PlayEngine,
+  given: Board | undefined,
+  pastBoard: Board | undefined,
+  size: number,
+) {
   // A null from a server frame is a board that failed the check, not a reason to deal a new one.
   const outside = given !== undefined ? given : pastBoard;
-  if (outside === undefined) return playEngine.generateBoard(size);
+  if (outside === undefined) return engine.generateBoard(size);
   return isPlayableBoard(outside) ? outside : null;
 }
 
 export function GameScreen({ route, navigation }: Props) {
   const game = useGame();
+  const { engine } = usePlayServices();
   const params = route.params ?? {};
   const challenge = game.gameMode === 'vs_record' && game.matchedGame !== null;
   const [board] = useState(() =>
     chooseBoard(
+      engine,
       params.multiplayerBoard,
       challenge ? game.matchedGame?.board : undefined,
       game.rules.boardSize,
@@ -65,34 +73,37 @@ export function GameScreen({ route, navigation }: Props) {
 
 function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   const game = useGame();
+  const services = usePlayServices();
   // The board's own size, not the rules', drives the geometry, the paths and the word search.
   const rules = useMemo(() => ({ ...game.rules, boardSize: board.length }), [game.rules, board]);
   const geometry = useMemo(() => boardGeometry(readWindowWidth(), board.length), [board]);
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);
   const { toast, toastOpacity, showInGameToast } = useInGameToast();
-  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode();
+  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services.feedback);
   // Play starting and found words restart the hint's idle wait; the hint hook owns that wait.
   const restartHintWait = useRef<() => void>(() => {});
 
-  const flow = useGameFlow({
-    engine: playEngine,
-    board,
-    rules,
-    gameMode: game.gameMode,
-    bet: game.bet,
-    matchedGame: game.matchedGame,
-    hintsOn,
-    lobbyId: route.params?.multiplayerLobbyId,
-    setMatchedGame: game.setMatchedGame,
-    showInGameToast,
-    markActivity: () => restartHintWait.current(),
-    onFinished: (results) => navigation.replace('Results', results),
-  });
+  const flow = useGameFlow(
+    {
+      board,
+      rules,
+      gameMode: game.gameMode,
+      bet: game.bet,
+      matchedGame: game.matchedGame,
+      hintsOn,
+      lobbyId: route.params?.multiplayerLobbyId,
+      setMatchedGame: game.setMatchedGame,
+      showInGameToast,
+      markActivity: () => restartHintWait.current(),
+      onFinished: (results) => navigation.replace('Results', results),
+    },
+    services,
+  );
 
   const findHint = useCallback(
     (b: Board, found: Set<string>) =>
-      playEngine.getHint(b, found, rules.minWordLength, rules.allowDiagonal),
-    [rules],
+      services.engine.getHint(b, found, rules.minWordLength, rules.allowDiagonal),
+    [services, rules],
   );
   const noHint = useCallback(() => showInGameToast('No more words!', 'success'), [showInGameToast]);
   const hints = useHints({
@@ -113,20 +124,23 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
     allowDiagonal: rules.allowDiagonal,
     inputOpen: flow.inputOpen,
     submitPath: flow.submitPath,
+    services,
   });
 
   const aboveBoard = BOARD_BOTTOM_INSET + geometry.side;
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <View style={styles.topRow}>
-          <Text style={styles.player}>You · {flow.foundWords.length} words</Text>
+        <View style={styles.playerBar}>
+          <Text style={styles.player}>You</Text>
+          <Text style={styles.wordCount}>{flow.foundWords.length} words</Text>
+        </View>
+        <View style={styles.feedbackRow}>
           <FeedbackKey mode={feedbackMode} onPress={cycleFeedbackMode} />
         </View>
         {hints.hint && <HintWord word={hints.hint.word} />}
       </View>
       <GameClock seconds={flow.timeLeft} opacity={flow.clockOpacity} />
-      <View style={styles.clockGap} />
       <PlayBoard
         board={board}
         geometry={geometry}
@@ -157,10 +171,11 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background, justifyContent: 'flex-end' },
   top: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  playerBar: { alignSelf: 'flex-start' },
   player: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
-  // Room for the hint key and the feedback line between the clock and the board.
-  clockGap: { height: 88 },
+  wordCount: { color: COLORS.text, fontSize: 13, opacity: 0.7 },
+  // Its own line under the top bar (and the rule badges, when shown).
+  feedbackRow: { alignItems: 'center', marginTop: 8 },
   notice: { justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
   noticeTitle: { color: COLORS.text, fontSize: 22, fontWeight: '800' },
   noticeText: { color: COLORS.text, fontSize: 16, textAlign: 'center' },

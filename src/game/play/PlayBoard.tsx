@@ -7,6 +7,7 @@ import type { Board, Cell } from '../../engine/types';
 import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../app/theme';
 import { Keycap } from '../../app/widgets/Keycap';
 import { BOARD_BOTTOM_INSET, getCellCenter, type BoardGeometry, type Point } from './boardGeometry';
+import { BOARD_TOUCH_STYLE } from './boardTouch';
 
 export interface PlayBoardProps {
   board: Board;
@@ -51,7 +52,7 @@ export function PlayBoard({
       ref={attachBoard}
       testID="play-board"
       onLayout={onLayout}
-      style={[styles.board, { width: side, height: side }]}
+      style={[styles.board, BOARD_TOUCH_STYLE, { width: side, height: side }]}
       {...panHandlers}
     >
       {board.map((letters, row) =>

@@ -7,6 +7,7 @@ import { FEEDBACK_ICON_NAMES } from './feedbackMode';
 import { clockTone, formatClock } from './gameClock';
 import type { FeedbackMode, InGameToast } from './types';
 
+const CLOCK_HEIGHT = 44;
 const TOAST_COLORS: Record<InGameToast['type'], string> = {
   success: '#2ecc71DD',
   duplicate: '#3498dbDD',
@@ -143,7 +144,15 @@ export function HintWord({ word }: { word: string }) {
 }
 
 const styles = StyleSheet.create({
-  clock: { color: COLORS.text, fontSize: 36, fontWeight: '800', textAlign: 'center' },
+  // One line just above the board, under the feedback line 44 points up.
+  clock: {
+    color: COLORS.text,
+    fontSize: 36,
+    lineHeight: CLOCK_HEIGHT,
+    height: CLOCK_HEIGHT,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
   clockWarning: { color: COLORS.yellow },
   clockUrgent: { color: COLORS.accent, fontSize: 44 },
   toastRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

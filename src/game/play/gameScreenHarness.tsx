@@ -1,14 +1,21 @@
-// Test fixtures for the play screen: a small word engine, touches on board cells, a fake socket
-// and the game context the screen reads.
+// Test fixtures for the play screen: a small word engine, the screen's services with stand-ins,
+// touches on board cells, browser-like animation frames and the game context the screen reads.
 import { act, render } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { createMemoryStore } from '../../app/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
+import { MultiplayerServiceWS } from '../../online/multiplayerService';
+import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { FeedbackService } from '../feedbackService';
+import { GameStorage } from '../gameStorage';
+import { SwipeTelemetryService } from '../swipeTelemetry';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
 import { GameScreen } from './GameScreen';
 import { WORDS_BOARD } from './testBoards';
 import type { PlayEngine } from './playEngine';
+import { PlayServicesContext, type PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
 export const BOARD_TOP = 100;
@@ -42,6 +49,18 @@ export function fakeEngine(): PlayEngine {
             ],
           },
     calculateDifficulty: () => ({ score: 3, label: 'Casual' }),
+  };
+}
+
+/** The screen's services: the small engine, silent feedback, a history in memory, no lobby. */
+export function testServices(over: Partial<PlayServices> = {}): PlayServices {
+  return {
+    engine: fakeEngine(),
+    feedback: new FeedbackService({ vibrate: () => {}, playSound: () => {} }),
+    history: new GameStorage({ store: createMemoryStore() }),
+    lobby: new MultiplayerServiceWS(fakeLobbySocket().socket),
+    telemetry: new SwipeTelemetryService(),
+    ...over,
   };
 }
 
@@ -103,47 +122,66 @@ export function touchAt(at: Cell | { x: number; y: number }, size = 4, identifie
 export const cells = (...pairs: [number, number][]): Cell[] =>
   pairs.map(([row, col]) => ({ row, col }));
 
-/** Renders the screen and lets the stored settings load. */
-export async function renderGame(params?: GameRouteParams) {
+/** Renders the screen over the given services and lets the stored settings load. */
+export async function renderGame(params: GameRouteParams | undefined, services: PlayServices) {
   const navigation = { replace: jest.fn(), goBack: jest.fn() };
   const screen = render(
-    <GameScreen
-      route={{ key: 'Game-1', name: 'Game', params } as never}
-      navigation={navigation as never}
-    />,
+    <PlayServicesContext.Provider value={services}>
+      <GameScreen
+        route={{ key: 'Game-1', name: 'Game', params } as never}
+        navigation={navigation as never}
+      />
+    </PlayServicesContext.Provider>,
   );
   await act(async () => {});
   return { ...screen, navigation };
 }
 
-/** Stands in for the platform WebSocket and keeps every frame the app writes. */
-export class FakeSocket {
-  static last: FakeSocket | null = null;
-  readyState = 0;
-  sent: { type: string; payload: unknown }[] = [];
-  onopen: (() => void) | null = null;
-  onmessage: ((e: { data: string }) => void) | null = null;
-  onclose: (() => void) | null = null;
-  onerror: (() => void) | null = null;
+const FRAME_MS = 16;
 
-  constructor() {
-    FakeSocket.last = this;
-  }
-
-  send(data: string) {
-    this.sent.push(JSON.parse(data));
-  }
-
-  close() {
-    this.readyState = 3;
-  }
-
-  open() {
-    this.readyState = 1;
-    this.onopen?.();
-  }
-
-  deliver(type: string, payload: unknown) {
-    this.onmessage?.({ data: JSON.stringify({ type, payload }) });
-  }
+/**
+ * Animation frames as a browser runs them under fake timers: a frame runs the callbacks asked for
+ * before it, then paints; a frame that falls due while `block` holds the thread waits for it.
+ */
+export function browserFrames() {
+  const paints: number[] = [];
+  let callbacks = new Map<number, FrameRequestCallback>();
+  let nextId = 1;
+  let frameDue = false;
+  let busy = false;
+  const frame = () => {
+    if (busy) {
+      setTimeout(frame, FRAME_MS);
+      return;
+    }
+    frameDue = false;
+    const due = [...callbacks.values()];
+    callbacks = new Map();
+    due.forEach((callback) => callback(Date.now()));
+    paints.push(Date.now());
+  };
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    callbacks.set(nextId, callback);
+    if (!frameDue) {
+      frameDue = true;
+      setTimeout(frame, FRAME_MS);
+    }
+    return nextId++;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (id != null) callbacks.delete(id);
+  });
+  return {
+    /** When each frame was painted. */
+    paints,
+    /** Holds the thread for `ms` of fake time, as a long computation does. */
+    block(ms: number) {
+      busy = true;
+      try {
+        jest.advanceTimersByTime(ms);
+      } finally {
+        busy = false;
+      }
+    },
+  };
 }

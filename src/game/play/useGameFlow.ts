@@ -1,25 +1,20 @@
 // The game's phases: countdown, play against the deadline clock, judging each released path, and
 // the end of the game with its record, lobby reports and the move to the results.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Animated, BackHandler } from 'react-native';
 
 import type { Board, Cell, GameRules } from '../../engine/types';
-import { MESSAGE_TYPES } from '../../app/messageTypes';
-import { wsClient } from '../../app/wsClient';
-import { multiplayerService } from '../../online/multiplayerService';
-import { feedbackService } from '../feedbackService';
-import { gameStorage } from '../gameStorage';
-import { swipeTelemetry } from '../swipeTelemetry';
 import type { Bet, GameMode, GameResultRecord } from '../types';
+import { afterPaint } from './afterPaint';
 import { antiCheatReport, assembleGameEnd } from './endOfGame';
-import { COUNTDOWN_START, COUNTDOWN_STEP_MS, END_DELAY_MS, isFinalSecond } from './gameClock';
-import type { PlayEngine } from './playEngine';
+import { END_DELAY_MS, isFinalSecond } from './gameClock';
+import { countdownStepAt, INITIAL_PLAY_FLOW, playFlow } from './playFlow';
+import { APP_PLAY_SERVICES, type PlayServices } from './playServices';
 import { judgePath } from './submission';
-import type { FoundWord, GamePhase, InGameToast, ResultsRouteParams } from './types';
+import type { FoundWord, InGameToast, ResultsRouteParams } from './types';
 import { useGameClock } from './useGameClock';
 
 export interface GameFlowOptions {
-  engine: PlayEngine;
   board: Board;
   /** The game's rules with the board's own size. */
   rules: GameRules;
@@ -34,10 +29,11 @@ export interface GameFlowOptions {
   onFinished: (results: ResultsRouteParams) => void;
 }
 
-export function useGameFlow(options: GameFlowOptions) {
-  const { engine, board, rules, hintsOn } = options;
-  const [phase, setPhase] = useState<GamePhase>('countdown');
-  const [countdown, setCountdown] = useState(COUNTDOWN_START);
+export function useGameFlow(options: GameFlowOptions, services: PlayServices = APP_PLAY_SERVICES) {
+  const { board, rules, hintsOn } = options;
+  const { engine } = services;
+  const [flow, dispatch] = useReducer(playFlow, INITIAL_PLAY_FLOW);
+  const { phase, countdown, shownAt } = flow;
   const [foundWords, setFoundWords] = useState<FoundWord[]>([]);
   const [countdownScale] = useState(() => new Animated.Value(1));
   const [clockOpacity] = useState(() => new Animated.Value(1));
@@ -45,6 +41,7 @@ export function useGameFlow(options: GameFlowOptions) {
   const total = useRef(0);
   const wordList = useRef<string[]>([]);
   const optionsRef = useRef(options);
+  const servicesRef = useRef(services);
   // Set by the tick that ends the time, before the screen draws the ended phase.
   const timedOut = useRef(false);
   const ended = useRef(false);
@@ -68,31 +65,46 @@ export function useGameFlow(options: GameFlowOptions) {
 
   useEffect(() => {
     optionsRef.current = options;
+    servicesRef.current = services;
     difficultyRef.current = difficulty;
   });
 
-  // The board's words are worked out on the next frame, off the first paint.
+  // The countdown's clock starts once its first number is on the display.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      wordList.current = engine.findAllWords(board, rules);
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [engine, board, rules]);
+    if (phase !== 'countdown' || shownAt !== null) return;
+    return afterPaint(() => dispatch({ type: 'painted', at: Date.now() }));
+  }, [phase, shownAt]);
+
+  // The board's words are worked out after the first paint (the first search may build the whole
+  // dictionary trie), and after the countdown has noted that paint.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        wordList.current = engine.findAllWords(board, rules);
+      }),
+    [engine, board, rules],
+  );
 
   useEffect(() => {
-    if (phase !== 'countdown') return;
+    const stepAt = countdownStepAt({ phase, countdown, shownAt });
+    if (stepAt === null) return;
     countdownScale.setValue(1.5);
     Animated.timing(countdownScale, { toValue: 1, duration: 600, useNativeDriver: false }).start();
-    const step = setTimeout(() => {
-      const next = countdown - 1;
-      setCountdown(next);
-      if (next > 0) return;
-      setPhase('playing');
-      swipeTelemetry.resetSession();
-      optionsRef.current.markActivity();
-    }, COUNTDOWN_STEP_MS);
-    return () => clearTimeout(step);
-  }, [phase, countdown, countdownScale]);
+    let timer: ReturnType<typeof setTimeout>;
+    const fire = () => {
+      const now = Date.now();
+      if (now < stepAt) timer = setTimeout(fire, stepAt - now);
+      else dispatch({ type: 'tick', at: now });
+    };
+    timer = setTimeout(fire, Math.max(0, stepAt - Date.now()));
+    return () => clearTimeout(timer);
+  }, [phase, countdown, shownAt, countdownScale]);
+
+  useEffect(() => {
+    if (phase !== 'playing') return;
+    servicesRef.current.telemetry.resetSession();
+    optionsRef.current.markActivity();
+  }, [phase]);
 
   const onSecond = useCallback(
     (left: number) => {
@@ -103,11 +115,11 @@ export function useGameFlow(options: GameFlowOptions) {
           duration: 500,
           useNativeDriver: false,
         }).start();
-        feedbackService.countdownBeep();
+        servicesRef.current.feedback.countdownBeep();
       }
       if (left === 0) {
         timedOut.current = true;
-        setPhase('ended');
+        dispatch({ type: 'timeUp' });
       }
     },
     [clockOpacity],
@@ -123,6 +135,7 @@ export function useGameFlow(options: GameFlowOptions) {
     if (ended.current) return;
     ended.current = true;
     const o = optionsRef.current;
+    const s = servicesRef.current;
     const end = assembleGameEnd({
       foundWords: found.current,
       totalScore: total.current,
@@ -137,12 +150,12 @@ export function useGameFlow(options: GameFlowOptions) {
       now: Date.now(),
       random: Math.random,
     });
-    void gameStorage.saveGameResult(end.record);
-    const verdict = swipeTelemetry.evaluate();
-    const stats = swipeTelemetry.getSessionStats();
+    void s.history.saveGameResult(end.record);
+    const verdict = s.telemetry.evaluate();
+    const stats = s.telemetry.getSessionStats();
     if (o.lobbyId) {
-      multiplayerService.submitScore(end.finalScore, end.record.words, end.longestWord);
-      if (o.bet.active) wsClient.send(MESSAGE_TYPES.SCORE_UPDATE, antiCheatReport(verdict, stats));
+      s.lobby.submitScore(end.finalScore, end.record.words, end.longestWord);
+      if (o.bet.active) s.lobby.submitAntiCheatReport(antiCheatReport(verdict, stats));
     }
     o.onFinished(end.results);
     o.setMatchedGame(null);
@@ -168,7 +181,8 @@ export function useGameFlow(options: GameFlowOptions) {
 
   const submitPath = useCallback((path: Cell[]): readonly string[] => {
     const o = optionsRef.current;
-    const verdict = judgePath(o.board, path, found.current, o.rules, o.engine);
+    const s = servicesRef.current;
+    const verdict = judgePath(o.board, path, found.current, o.rules, s.engine);
     if (verdict.kind === 'accepted') {
       found.current = [...found.current, verdict.found];
       total.current += verdict.found.score;
@@ -176,8 +190,8 @@ export function useGameFlow(options: GameFlowOptions) {
     }
     if (verdict.kind !== 'empty') o.showInGameToast(verdict.toast.message, verdict.toast.type);
     if (verdict.kind === 'accepted') {
-      feedbackService.wordFoundHaptic();
-      feedbackService.wordFoundSound();
+      s.feedback.wordFoundHaptic();
+      s.feedback.wordFoundSound();
       o.markActivity();
     }
     return found.current.map((f) => f.word);

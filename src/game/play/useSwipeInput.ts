@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { PanResponder, type GestureResponderEvent, type View } from 'react-native';
 
 import type { Board, Cell } from '../../engine/types';
-import { feedbackService } from '../feedbackService';
-import { swipeTelemetry } from '../swipeTelemetry';
 import type { Point } from './boardGeometry';
 import { measureBoard } from './measureBoard';
+import type { PlayServices } from './playServices';
 import {
   grantSwipe,
   IDLE_SWIPE,
@@ -26,6 +25,7 @@ export interface SwipeInputOptions {
   inputOpen: boolean;
   /** Judges a released path and returns the found words after judging. */
   submitPath: (path: Cell[]) => readonly string[];
+  services: Pick<PlayServices, 'feedback' | 'telemetry'>;
 }
 
 export interface DrawnSwipe {
@@ -34,10 +34,6 @@ export interface DrawnSwipe {
 }
 
 const touchKey = (e: GestureResponderEvent) => String(e.nativeEvent.identifier ?? 0);
-const letterFeedback = () => {
-  feedbackService.letterHaptic();
-  feedbackService.letterSound();
-};
 
 /**
  * Lives as long as the screen, like its gesture handlers, and always reads the current options;
@@ -124,18 +120,23 @@ class SwipeController {
       inputOpen,
     );
     this.commit(moved.state);
-    moved.added.forEach(letterFeedback);
+    moved.added.forEach(() => this.letterFeedback());
   }
 
   private release(e: GestureResponderEvent) {
     const { board, pitch, submitPath } = this.options;
     const end = releaseSwipe(this.swipe, this.toBoard(e), Date.now(), this.board);
-    if (end.added) letterFeedback();
+    if (end.added) this.letterFeedback();
     this.commit(end.state);
     if (!end.submitted) return;
     const found = submitPath(end.submitted);
     const record = releasedSwipeRecord(end, board, found, pitch);
-    if (record) swipeTelemetry.recordSwipe(record);
+    if (record) this.options.services.telemetry.recordSwipe(record);
+  }
+
+  private letterFeedback() {
+    this.options.services.feedback.letterHaptic();
+    this.options.services.feedback.letterSound();
   }
 
   private terminate() {
@@ -143,7 +144,7 @@ class SwipeController {
     const end = terminateSwipe(this.swipe);
     this.commit(end.state);
     const record = terminatedSwipeRecord(end, board.length, pitch);
-    if (record) swipeTelemetry.recordSwipe(record);
+    if (record) this.options.services.telemetry.recordSwipe(record);
   }
 }
 
