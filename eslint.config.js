@@ -1,9 +1,64 @@
-// Expo's flat config, Prettier owning the formatting, and a guard that keeps secrets out of logs.
+// Expo's flat config, Prettier owning the formatting, the layers of the code base, and a guard
+// that keeps secrets out of logs.
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
-const SECRET_NAME = '/([Tt]oken|[Ss]ecret|[Ss]ignature|[Kk]ey)$/';
+// Names that hold a secret: a token, secret, signature, key, password or server token (jwt).
+const SECRET_NAME = '/(^jwt|jwt$|token$|secret|signature|key$|password)/i';
+// `console.warn(...)`, the server's `log.warn(...)` and `services.log.warn(...)`, a `logger`.
+const LOG_CALL = [
+  'CallExpression[callee.object.name=/^(console|log|logger)$/]',
+  'CallExpression[callee.object.property.name=/^(log|logger)$/]',
+];
+const SECRET_MESSAGE = 'Never log a token, secret, signature or key.';
+const secretGuards = LOG_CALL.flatMap((call) => [
+  { selector: `${call} Identifier[name=${SECRET_NAME}]`, message: SECRET_MESSAGE },
+  { selector: `${call} MemberExpression[property.name=${SECRET_NAME}]`, message: SECRET_MESSAGE },
+]);
+
+const APP = ['./src/app', './src/game', './src/online', './src/accounts'];
+
+/**
+ * The engine stands alone; the shared contract builds only on it; the server reads only those
+ * two; the app never reaches into the server. App tests may start a real server through
+ * `server/testing`.
+ */
+function layers({ appMayUseServerTesting }) {
+  return [
+    'error',
+    {
+      basePath: __dirname,
+      zones: [
+        {
+          target: './src/engine',
+          from: '.',
+          except: ['./src/engine', './node_modules'],
+          message: 'The engine imports nothing outside itself.',
+        },
+        {
+          target: './src/shared',
+          from: '.',
+          except: ['./src/shared', './src/engine'],
+          message: 'The shared contract builds only on the engine.',
+        },
+        {
+          target: './server',
+          from: './src',
+          except: ['./shared', './engine'],
+          message: 'The server imports only the shared contract and the engine.',
+        },
+        {
+          target: APP,
+          from: './server',
+          except: appMayUseServerTesting ? ['./testing'] : [],
+          message: 'The app never imports the server.',
+        },
+      ],
+    },
+  ];
+}
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,17 +67,12 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${SECRET_NAME}]`,
-          message: 'Never log a token, secret, signature or key.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] MemberExpression[property.name=${SECRET_NAME}]`,
-          message: 'Never log a token, secret, signature or key.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...secretGuards],
+      'import/no-restricted-paths': layers({ appMayUseServerTesting: false }),
     },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': layers({ appMayUseServerTesting: true }) },
   },
 ]);

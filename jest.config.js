@@ -1,6 +1,7 @@
 // Two projects in one run: app code under jest-expo, pure modules (engine, server, scripts,
 // and files named *.node.test.ts) under plain Node.
 const NODE_TESTS = [
+  '<rootDir>/*.node.test.ts',
   '<rootDir>/src/engine/**/*.test.ts',
   '<rootDir>/server/**/*.test.ts',
   '<rootDir>/scripts/**/*.test.ts',

@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { PRODUCT_DOMAIN } from '../src/app/configValues';
+import { PRODUCT_DOMAIN } from '../src/shared/product';
 import type { Timers } from './deadlines';
 
 export interface Logger {

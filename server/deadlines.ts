@@ -23,23 +23,23 @@ export class Deadlines {
   ) {}
 
   /** Runs `fire` once the clock reads `at` or later. */
-  set(key: string, at: number, fire: () => void | Promise<void>): void {
-    this.cancel(key);
+  set(name: string, at: number, fire: () => void | Promise<void>): void {
+    this.cancel(name);
     const arm = () => {
       const handle = this.timers.setTimeout(
         () => {
           // A timer may wake a little before the clock agrees; wait out the rest.
           if (this.now() < at) return arm();
-          this.pending.delete(key);
+          this.pending.delete(name);
           Promise.resolve()
             .then(fire)
             .catch((error: Error) =>
-              this.log.warn(`[server] deadline "${key}" failed: ${error.message}`),
+              this.log.warn(`[server] deadline "${name}" failed: ${error.message}`),
             );
         },
         Math.max(0, at - this.now()),
       );
-      this.pending.set(key, handle);
+      this.pending.set(name, handle);
     };
     arm();
   }

@@ -1,7 +1,13 @@
 // The wire shapes the server speaks: one JSON envelope per frame, both ways.
 import type { WebSocket } from 'ws';
 
-import { MESSAGE_TYPES, type ServerError, type WsEnvelope } from '../src/app/messageTypes';
+import {
+  MESSAGE_TYPES,
+  readEnvelope,
+  type EnvelopeProblem,
+  type WsEnvelope,
+} from '../src/shared/messages';
+import type { ServerError } from '../src/shared/payloads';
 
 /** Writes one envelope, keys in `type`, `payload` order; a socket that is not open is skipped. */
 export function sendFrame(socket: WebSocket, type: string, payload: unknown): void {
@@ -17,22 +23,19 @@ export function sendError(socket: WebSocket, message: string, context?: string):
 
 export type EnvelopeResult = { ok: true; envelope: WsEnvelope } | { ok: false; reason: string };
 
+const MAX_TYPE_LENGTH = 64;
+const TYPE_REFUSED = 'Frame type must be a non-empty string';
+const REASONS: Record<EnvelopeProblem, string> = {
+  invalid_json: 'Invalid JSON',
+  not_object: 'Frame must be an object',
+  no_type: TYPE_REFUSED,
+};
+
 /** Checks an incoming frame's text once; past this the envelope's type is a non-empty string. */
 export function parseEnvelope(text: string): EnvelopeResult {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { ok: false, reason: 'Invalid JSON' };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { ok: false, reason: 'Frame must be an object' };
-  }
-  const { type, payload } = value as Record<string, unknown>;
-  if (typeof type !== 'string' || type.length === 0 || type.length > MAX_TYPE_LENGTH) {
-    return { ok: false, reason: 'Frame type must be a non-empty string' };
-  }
+  const read = readEnvelope(text);
+  if (!read.ok) return { ok: false, reason: REASONS[read.problem] };
+  const { type, payload } = read.envelope;
+  if (type.length > MAX_TYPE_LENGTH) return { ok: false, reason: TYPE_REFUSED };
   return { ok: true, envelope: { type, payload: payload ?? {} } };
 }
-
-const MAX_TYPE_LENGTH = 64;

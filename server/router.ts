@@ -1,9 +1,9 @@
 // Message handlers by type: each feature registers the types it answers.
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
+import type { OutgoingServerPayload } from '../src/shared/messages';
 import type { Logger } from './config';
 import type { Deadlines } from './deadlines';
-import { asRecord } from './payload';
 import type { SessionRegistry } from './sessions';
 import type { Store } from './store';
 
@@ -14,7 +14,7 @@ export interface Session {
   readonly accountId: string | null;
   /** Binds the socket to an account, so that what is sent to the account reaches it. */
   signIn(accountId: string): void;
-  send(type: string, payload: unknown): void;
+  send<T extends string>(type: T, payload: OutgoingServerPayload<T>): void;
   error(message: string, context?: string): void;
 }
 
@@ -111,6 +111,3 @@ export class HandlerRegistry {
     return runner ? runner(session, payload, services) : 'unknown';
   }
 }
-
-/** For requests whose payload is the empty object: any object passes, its fields unread. */
-export const emptyPayload = (payload: unknown) => (asRecord(payload) ? {} : null);

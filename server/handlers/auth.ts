@@ -1,45 +1,15 @@
 // "auth": every way of signing a socket in, answered by one "auth" reply.
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { normaliseAuthRequest, type AuthAttempt } from '../../src/shared/normalisers';
 import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
 import { checkSignIn } from '../auth/signInMessage';
 import { initialName } from '../names';
-import { asRecord, readText, type PayloadRecord } from '../payload';
 import type { HandlerRegistry, ServerServices, Session } from '../router';
 import type { Account } from '../store';
 
-type AuthRequest =
-  | { kind: 'token'; jwt: string }
-  | { kind: 'privy'; privyToken: string; displayName: unknown }
-  | { kind: 'wallet'; address: string; signature: string; message: string; displayName: unknown }
-  | { kind: 'guest'; displayName: unknown }
-  | { kind: 'restore_without_proof' };
-
 type SignInOutcome = { ok: true; account: Account } | { ok: false; message: string };
 
-const MAX_CREDENTIAL = 8192;
-
-function parseAuthRequest(raw: unknown): AuthRequest | null {
-  const record = asRecord(raw);
-  if (!record) return null;
-  const text = (key: string) => readText(record, key, MAX_CREDENTIAL);
-  const jwt = text('jwt');
-  if (jwt) return { kind: 'token', jwt };
-  const privyToken = text('privyToken');
-  if (privyToken) return { kind: 'privy', privyToken, displayName: record.displayName };
-  const wallet = parseWallet(record, text);
-  if (wallet) return wallet;
-  if (record.guest === true) return { kind: 'guest', displayName: record.displayName };
-  if (record.guest === false) return { kind: 'restore_without_proof' };
-  return null;
-}
-
-function parseWallet(record: PayloadRecord, text: (key: string) => string | null) {
-  const [address, signature, message] = [text('address'), text('signature'), text('message')];
-  if (!address || !signature || !message) return null;
-  return { kind: 'wallet' as const, address, signature, message, displayName: record.displayName };
-}
-
-async function signIn(request: AuthRequest, services: ServerServices): Promise<SignInOutcome> {
+async function signIn(request: AuthAttempt, services: ServerServices): Promise<SignInOutcome> {
   const { accounts } = services.store;
   switch (request.kind) {
     case 'token': {
@@ -79,7 +49,7 @@ async function signIn(request: AuthRequest, services: ServerServices): Promise<S
   }
 }
 
-async function handleAuth(session: Session, request: AuthRequest, services: ServerServices) {
+async function handleAuth(session: Session, request: AuthAttempt, services: ServerServices) {
   const outcome = await signIn(request, services);
   if (!outcome.ok) {
     // The app renews its token silently on this "error"; the reply keeps one answer per request.
@@ -102,7 +72,7 @@ async function handleAuth(session: Session, request: AuthRequest, services: Serv
 export function registerAuthHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.AUTH, {
     signedIn: false,
-    parse: parseAuthRequest,
+    parse: normaliseAuthRequest,
     handle: handleAuth,
   });
 }

@@ -1,26 +1,16 @@
 // Past games to play against: "free_play_request" and the house pool's "history_bet_info".
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
-import { SKILL_TIERS, tierSlice } from '../../src/game/skillTiers';
-import type { SkillTier } from '../../src/game/types';
-import { TOKEN_SYMBOLS } from '../../src/shared/tokens';
-import { asRecord, readBoardSize, readOneOf } from '../payload';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { normaliseFreePlayRequest, normaliseHistoryBetQuery } from '../../src/shared/normalisers';
+import { tierSlice, type SkillTier } from '../../src/shared/skillTiers';
 import type { HandlerRegistry } from '../router';
 
 /** Wagered games the house pool gathers before it would take bets. */
 export const HOUSE_POOL_GAMES_NEEDED = 50;
 
-function parseTierAndSize(raw: unknown) {
-  const record = asRecord(raw);
-  if (!record) return null;
-  const tier = readOneOf(record, 'tier', SKILL_TIERS);
-  const boardSize = readBoardSize(record);
-  return tier && boardSize ? { tier, boardSize } : null;
-}
-
 export function registerFreePlayHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.FREE_PLAY_REQUEST, {
     signedIn: true,
-    parse: parseTierAndSize,
+    parse: normaliseFreePlayRequest,
     handle: async (session, { tier, boardSize }, { store, random }) => {
       const pool = await store.gamePool.gamesOfOthers(boardSize, session.accountId);
       const games = tierSlice(pool, tier);
@@ -31,12 +21,7 @@ export function registerFreePlayHandlers(registry: HandlerRegistry): void {
 
   registry.register(MESSAGE_TYPES.HISTORY_BET_INFO, {
     signedIn: true,
-    parse: (raw) => {
-      const query = parseTierAndSize(raw);
-      const record = asRecord(raw);
-      const token = record && readOneOf(record, 'token', TOKEN_SYMBOLS);
-      return query && token ? { ...query, token } : null;
-    },
+    parse: normaliseHistoryBetQuery,
     handle: async (session, { boardSize }, { store }) => {
       const games = await store.gamePool.gamesOfOthers(boardSize, session.accountId);
       const count = (tier: SkillTier) => tierSlice(games, tier).length;

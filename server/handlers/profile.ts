@@ -1,11 +1,14 @@
 // The player's own record: statistics, name, avatar and the terms.
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { fromBaseUnits } from '../../src/shared/amounts';
+import {
+  normaliseChangeAvatar,
+  normaliseChangeName,
+  normaliseEmpty,
+} from '../../src/shared/normalisers';
 import { TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
-import { AVATAR_IDS } from '../avatars';
 import { checkName } from '../names';
-import { asRecord, readOneOf, readText } from '../payload';
-import { emptyPayload, type HandlerRegistry } from '../router';
+import type { HandlerRegistry } from '../router';
 import type { TokenUnits } from '../store';
 
 type TokenAmounts = Record<TokenSymbol, number>;
@@ -20,12 +23,12 @@ function wholeTokens(units: TokenUnits): TokenAmounts {
 }
 
 export function registerProfileHandlers(registry: HandlerRegistry): void {
-  registry.register('player_stats_request', {
+  registry.register(MESSAGE_TYPES.PLAYER_STATS_REQUEST, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: async (session, _payload, { store }) => {
       const stats = await store.stats.get(session.accountId);
-      session.send('player_stats_result', {
+      session.send(MESSAGE_TYPES.PLAYER_STATS_RESULT, {
         ...stats,
         totalWagered: wholeTokens(stats.totalWagered),
         totalWon: wholeTokens(stats.totalWon),
@@ -35,11 +38,7 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
 
   registry.register(MESSAGE_TYPES.CHANGE_NAME, {
     signedIn: true,
-    parse: (raw) => {
-      const record = asRecord(raw);
-      const name = record && readText(record, 'name', 200);
-      return name === null ? null : { name };
-    },
+    parse: normaliseChangeName,
     handle: async (session, { name }, { store }) => {
       const check = checkName(name);
       if (!check.ok) {
@@ -55,19 +54,15 @@ export function registerProfileHandlers(registry: HandlerRegistry): void {
     },
   });
 
-  registry.register('change_avatar', {
+  registry.register(MESSAGE_TYPES.CHANGE_AVATAR, {
     signedIn: true,
-    parse: (raw) => {
-      const record = asRecord(raw);
-      const avatar = record && readOneOf(record, 'avatar', AVATAR_IDS);
-      return avatar ? { avatar } : null;
-    },
+    parse: normaliseChangeAvatar,
     handle: (session, { avatar }, { store }) => store.accounts.setAvatar(session.accountId, avatar),
   });
 
-  registry.register('accept_tos', {
+  registry.register(MESSAGE_TYPES.ACCEPT_TOS, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: (session, _payload, { store }) => store.accounts.acceptTos(session.accountId),
   });
 }

@@ -1,19 +1,20 @@
 // Read-only answers from the server's records: the leaderboard and the transaction history.
-import { MESSAGE_TYPES } from '../../src/app/messageTypes';
 import { fromBaseUnits } from '../../src/shared/amounts';
-import { emptyPayload, type HandlerRegistry } from '../router';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { normaliseEmpty } from '../../src/shared/normalisers';
+import type { HandlerRegistry } from '../router';
 
 export function registerRecordHandlers(registry: HandlerRegistry): void {
-  registry.register('leaderboard', {
+  registry.register(MESSAGE_TYPES.LEADERBOARD, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: async (session, _payload, { store }) =>
-      session.send('leaderboard', { entries: await store.stats.leaderboard() }),
+      session.send(MESSAGE_TYPES.LEADERBOARD, { entries: await store.stats.leaderboard() }),
   });
 
   registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {
     signedIn: true,
-    parse: emptyPayload,
+    parse: normaliseEmpty,
     handle: async (session, _payload, { store }) => {
       const history = await store.transactions.history(session.accountId);
       // The wallet screen reads amounts in whole tokens.

@@ -1,6 +1,6 @@
 // What the server keeps, as handlers see it. Every call returns a promise so that another database
 // can take SQLite's place without a handler changing. Amounts are integers of base units.
-import type { GameResultRecord } from '../../src/game/types';
+import type { GameResultRecord } from '../../src/shared/game';
 import type { TokenSymbol } from '../../src/shared/tokens';
 
 export type LoginMethod = 'guest' | 'wallet' | 'privy';

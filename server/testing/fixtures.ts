@@ -1,6 +1,6 @@
 // Small builders for seeding the store in tests.
 import { DEFAULT_RULES } from '../../src/engine/types';
-import type { GameResultRecord } from '../../src/game/types';
+import type { GameResultRecord } from '../../src/shared/game';
 
 export function finishedGame(overrides: Partial<GameResultRecord> = {}): GameResultRecord {
   return {

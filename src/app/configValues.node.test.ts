@@ -1,4 +1,5 @@
-import { buildAppConfig, PRODUCT_DOMAIN, PRODUCTION_WS_URL } from './configValues';
+import { PRODUCT_DOMAIN } from '../shared/product';
+import { buildAppConfig, PRODUCTION_WS_URL } from './configValues';
 
 describe('buildAppConfig', () => {
   it.each([
@@ -13,6 +14,13 @@ describe('buildAppConfig', () => {
     expect(config.APP_DOMAIN).toBe(PRODUCT_DOMAIN);
     expect(config.PRIVY_APP_ID).toMatch(/^[a-z0-9]{25}$/);
     expect(config.PRIVY_CLIENT_ID).toMatch(/^client-[A-Za-z0-9]{45}$/);
+  });
+
+  it.each([
+    ['"localhost" as the host', 'ws://localhost:8787'],
+    ['"localhost" anywhere in the address', 'ws://a.localhost/ws'],
+  ])('replaces a game-server address with %s by the production one', (_name, address) => {
+    expect(buildAppConfig({ WS_URL: address }).WS_URL).toBe(PRODUCTION_WS_URL);
   });
 
   it('takes given values and derives the RPC address from the Helius key whatever the cluster', () => {

@@ -1,7 +1,7 @@
 // Built-in defaults of the build-time settings and the pure step that lays build values over them.
+import { PRODUCT_DOMAIN } from '../shared/product';
 
-export const PRODUCTION_WS_URL = 'wss://play.quarlo.app/ws';
-export const PRODUCT_DOMAIN = 'quarlo.app';
+export const PRODUCTION_WS_URL = `wss://play.${PRODUCT_DOMAIN}/ws`;
 export const PRODUCT_URL = `https://${PRODUCT_DOMAIN}`;
 export const HELIUS_MAINNET_URL = 'https://mainnet.helius-rpc.com/';
 const DEFAULT_PRIVY_APP_ID = 'cq7m2v9k4x1b8n3r6t0w5y2zh';
@@ -30,11 +30,16 @@ function heliusUrl(apiKey: string): string {
   return url.toString();
 }
 
+/** A development address naming "localhost" cannot be reached from a phone: production instead. */
+function gameServerUrl(configured: string): string {
+  return configured && !configured.includes('localhost') ? configured : PRODUCTION_WS_URL;
+}
+
 export function buildAppConfig(values: BuildValues): AppConfig {
   const value = (name: string, fallback: string) => readBuildValue(values, name) || fallback;
   const heliusKey = readBuildValue(values, 'HELIUS_RPC');
   return {
-    WS_URL: value('WS_URL', PRODUCTION_WS_URL),
+    WS_URL: gameServerUrl(readBuildValue(values, 'WS_URL')),
     SOLANA_CLUSTER: value('SOLANA_CLUSTER', 'mainnet-beta'),
     SOLANA_RPC_URL: heliusKey ? heliusUrl(heliusKey) : '',
     APP_DOMAIN: value('APP_DOMAIN', PRODUCT_DOMAIN),

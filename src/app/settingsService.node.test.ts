@@ -35,6 +35,14 @@ const OTHER: UserSession = {
 };
 const text = (session: UserSession) => JSON.stringify(session);
 
+/** Saved sign-ins that a save never writes: each reads as unparsable, not as a repaired copy. */
+const badSessions: [string, unknown][] = [
+  ['with an unknown wallet provider', { ...SESSION, walletProvider: 'metamask' }],
+  ['with an empty wallet address', { ...SESSION, walletPublicKey: '' }],
+  ['without the wallet fields', { user: SESSION.user }],
+  ['with a user whose e-mail is not text', { ...SESSION, user: { ...SESSION.user, email: 7 } }],
+];
+
 beforeEach(() => AsyncStorage.clear());
 
 describe('settings', () => {
@@ -100,6 +108,21 @@ describe('settings', () => {
     });
   });
 
+  it('keeps stored fields it does not know through a load and a save', async () => {
+    const service = await serviceWithStored(
+      '{"soundEnabled":false,"hapticEnabled":"no","theme":"dark","volume":{"music":3}}',
+    );
+    await service.load();
+    await service.save({ autoSignOut: true });
+    expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '')).toEqual({
+      autoSignOut: true,
+      soundEnabled: false,
+      hapticEnabled: true,
+      theme: 'dark',
+      volume: { music: 3 },
+    });
+  });
+
   it('passes a failed write on and keeps the change in memory', async () => {
     const service = new SettingsService({ plain: storeWith({}, ['set']), secure: storeWith() });
     await expect(service.save({ autoSignOut: true })).rejects.toThrow('store unavailable');
@@ -148,6 +171,12 @@ describe('saved sign-in', () => {
       OTHER,
     ],
     ['secure holding null, plain good', storeWith({ [SESSION_KEY]: 'null' }), text(OTHER), OTHER],
+    ...badSessions.map(([name, stored]): [string, KeyValueStore, string, UserSession] => [
+      `secure ${name}, plain good`,
+      storeWith({ [SESSION_KEY]: JSON.stringify(stored) }),
+      text(OTHER),
+      OTHER,
+    ]),
     ['secure empty, plain good', storeWith(), text(OTHER), OTHER],
     ['both unparsable', storeWith({ [SESSION_KEY]: '}' }), '{', null],
     ['nothing anywhere', storeWith(), null, null],
@@ -164,15 +193,6 @@ describe('saved sign-in', () => {
       secure: storeWith({}, ['get']),
     });
     await expect(service.getSession()).resolves.toBeNull();
-  });
-
-  it('fills in a missing wallet and drops a bad provider from an older record', async () => {
-    const stored = JSON.stringify({ user: OTHER.user, walletProvider: 'metamask' });
-    const service = new SettingsService({
-      plain: plainStore,
-      secure: storeWith({ [SESSION_KEY]: stored }),
-    });
-    await expect(service.getSession()).resolves.toEqual(OTHER);
   });
 
   it('passes on a plain write failure after the secure store refused', async () => {

@@ -50,22 +50,33 @@ function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
-/** The stored fields that are settings of the right type; anything else is left out. */
-export function parseStoredSettings(text: string): Partial<AppSettings> | null {
+interface StoredSettings {
+  /** The stored fields that are settings of the right type. */
+  known: Partial<AppSettings>;
+  /** Every other stored field, kept so a save does not erase what a newer build wrote. */
+  others: Record<string, unknown>;
+}
+
+export function parseStoredSettings(text: string): StoredSettings | null {
   const parsed = parseRecord(text);
   if (!parsed) return null;
-  const fields: Partial<AppSettings> = {};
-  for (const name of Object.keys(DEFAULT_SETTINGS) as (keyof AppSettings)[]) {
-    if (typeof parsed[name] === 'boolean') fields[name] = parsed[name];
+  const isSetting = (name: string) => Object.prototype.hasOwnProperty.call(DEFAULT_SETTINGS, name);
+  const known: Partial<AppSettings> = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (isSetting(name) && typeof value === 'boolean') known[name as keyof AppSettings] = value;
   }
-  return fields;
+  const others = Object.fromEntries(Object.entries(parsed).filter(([name]) => !isSetting(name)));
+  return { known, others };
 }
+
+const isOptionalText = (value: unknown) => value === undefined || typeof value === 'string';
 
 function parseUser(value: unknown): AuthUser | null {
   if (!isRecord(value)) return null;
   const { id, displayName, email, avatarUrl, loginMethod } = value;
   if (typeof id !== 'string' || !id || typeof displayName !== 'string') return null;
   if (!LOGIN_METHODS.includes(loginMethod as LoginMethod)) return null;
+  if (!isOptionalText(email) || !isOptionalText(avatarUrl)) return null;
   return {
     id,
     displayName,
@@ -75,20 +86,23 @@ function parseUser(value: unknown): AuthUser | null {
   };
 }
 
-/** A saved sign-in as stored text, or null when it does not parse or has no usable user. */
+/**
+ * A saved sign-in as stored text, or null when any part of it is not what a save writes: a record
+ * that has to be changed to fit is as unreadable as broken text, so the other copy gets its chance.
+ */
 export function parseStoredSession(text: string): UserSession | null {
   const parsed = parseRecord(text);
   if (!parsed) return null;
   const user = parseUser(parsed.user);
   if (!user) return null;
   const { walletPublicKey, walletProvider } = parsed;
+  const walletOk =
+    walletPublicKey === null || (typeof walletPublicKey === 'string' && walletPublicKey !== '');
+  if (!walletOk || !WALLET_PROVIDER_IDS.includes(walletProvider as WalletProviderId)) return null;
   return {
     user,
-    walletPublicKey:
-      typeof walletPublicKey === 'string' && walletPublicKey ? walletPublicKey : null,
-    walletProvider: WALLET_PROVIDER_IDS.includes(walletProvider as WalletProviderId)
-      ? (walletProvider as WalletProviderId)
-      : 'none',
+    walletPublicKey: walletPublicKey as string | null,
+    walletProvider: walletProvider as WalletProviderId,
   };
 }
 
@@ -108,6 +122,7 @@ export interface SettingsStores {
 
 export class SettingsService {
   private settings: AppSettings = { ...DEFAULT_SETTINGS };
+  private otherFields: Record<string, unknown> = {};
 
   constructor(private readonly stores: SettingsStores) {}
 
@@ -116,7 +131,10 @@ export class SettingsService {
     try {
       const text = await this.stores.plain.getItem(SETTINGS_KEY);
       const stored = text === null ? null : parseStoredSettings(text);
-      if (stored) this.settings = { ...DEFAULT_SETTINGS, ...stored };
+      if (stored) {
+        this.settings = { ...DEFAULT_SETTINGS, ...stored.known };
+        this.otherFields = stored.others;
+      }
     } catch {
       // Unreadable storage: the settings in memory stay in force.
     }
@@ -126,7 +144,8 @@ export class SettingsService {
   /** Keeps the change in memory even when the write fails; the failure reaches the caller. */
   async save(fields: Partial<AppSettings>): Promise<void> {
     this.settings = { ...this.settings, ...fields };
-    await this.stores.plain.setItem(SETTINGS_KEY, JSON.stringify(this.settings));
+    const record = { ...this.settings, ...this.otherFields };
+    await this.stores.plain.setItem(SETTINGS_KEY, JSON.stringify(record));
   }
 
   get(): AppSettings {

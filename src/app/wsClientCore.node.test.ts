@@ -1,14 +1,17 @@
-import { WSClient } from './wsClientCore';
+import { HEARTBEAT_INTERVAL_MS, WSClient } from './wsClientCore';
 import type { SocketErrorEvent, SocketLike, SocketMessageEvent } from './wsSocket';
 
 const LOCAL_URL = 'ws://127.0.0.1:8787';
 const PRODUCTION_URL = 'wss://production.test/ws';
 const TOKEN = 'eyJhbGciOiJIUzI1NiJ9.secret-session-token';
+const PING = '{"type":"ping","payload":{}}';
 
 class FakeSocket implements SocketLike {
   readyState = 0;
   readonly sent: string[] = [];
   closeCalls = 0;
+  /** Answers every ping as a live server does; a half-open connection answers nothing. */
+  halfOpen = false;
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: SocketMessageEvent) => void) | null = null;
   onclose: ((event: unknown) => void) | null = null;
@@ -19,6 +22,7 @@ class FakeSocket implements SocketLike {
   send(data: string): void {
     if (this.readyState !== 1) throw new Error('fake socket is not open');
     this.sent.push(data);
+    if (data === PING && !this.halfOpen) this.receive({ type: 'pong', payload: {} });
   }
 
   close(): void {
@@ -87,9 +91,7 @@ describe('address', () => {
   it.each([
     ['a local address is kept', LOCAL_URL, undefined, LOCAL_URL],
     ['an empty setting falls back to production', '', undefined, PRODUCTION_URL],
-    ['"localhost" anywhere means production', 'ws://localhost:8787', undefined, PRODUCTION_URL],
     ['an argument replaces the setting', LOCAL_URL, 'ws://127.0.0.1:9000', 'ws://127.0.0.1:9000'],
-    ['an argument is checked too', LOCAL_URL, 'ws://a.localhost/ws', PRODUCTION_URL],
   ])('%s', (_name, setting, argument, expected) => {
     const { client, latest } = setup(setting);
     client.connect(argument);
@@ -340,9 +342,9 @@ describe('send', () => {
     const { client, events, record, connectOpen } = setup();
     const socket = connectOpen();
     record('error');
-    for (let i = 0; i < 15; i += 1) expect(client.send('leaderboard', { i })).toBe(true);
+    for (let i = 0; i < 15; i += 1) expect(client.send('leaderboard', {})).toBe(true);
     jest.advanceTimersByTime(later);
-    expect(client.send('leaderboard', { i: 15 })).toBe(expected);
+    expect(client.send('leaderboard', {})).toBe(expected);
     expect(socket.sent).toHaveLength(expected ? 16 : 15);
     expect(events).toEqual([]);
     if (!expected)
@@ -382,15 +384,65 @@ describe('heartbeat', () => {
   });
 });
 
+describe('dead connections', () => {
+  it('drops a socket that leaves two pings unanswered and reconnects as after a loss', () => {
+    const { client, sockets, events, record, connectOpen, latest } = setup();
+    const socket = connectOpen();
+    socket.halfOpen = true;
+    record('disconnected', 'reconnecting');
+    jest.advanceTimersByTime(2 * HEARTBEAT_INTERVAL_MS);
+    expect(socket.sent).toEqual([PING, PING]);
+    expect(client.isConnected()).toBe(true);
+    jest.advanceTimersByTime(HEARTBEAT_INTERVAL_MS);
+    expect(socket.closeCalls).toBe(1);
+    expect(client.isConnected()).toBe(false);
+    expect(events).toEqual([['disconnected'], ['reconnecting', { attempt: 1, delay: 1000 }]]);
+    // The dropped socket's close event, however late, changes nothing.
+    socket.closed();
+    jest.advanceTimersByTime(1000);
+    expect(sockets).toHaveLength(2);
+    latest().open();
+    expect(client.isConnected()).toBe(true);
+    expect(events).toHaveLength(2);
+  });
+
+  it('keeps a socket whose pongs come late but before the limit', () => {
+    const { client, connectOpen } = setup();
+    const socket = connectOpen();
+    socket.halfOpen = true;
+    for (let beat = 0; beat < 6; beat += 1) {
+      jest.advanceTimersByTime(2 * HEARTBEAT_INTERVAL_MS);
+      socket.receive({ type: 'pong', payload: {} });
+    }
+    expect(socket.closeCalls).toBe(0);
+    expect(client.isConnected()).toBe(true);
+  });
+});
+
 describe('delivery', () => {
-  it('hands the payload to its type, then the whole frame to "message"', () => {
+  it('hands the payload to its type, then the envelope exactly as received to "message"', () => {
+    const { events, record, connectOpen } = setup();
+    record('feed_update', 'message');
+    const frame = { type: 'feed_update', payload: { lobbies: [] }, sentAt: 1767000000000 };
+    connectOpen().receive(frame);
+    expect(events).toEqual([
+      ['feed_update', { lobbies: [] }],
+      ['message', frame],
+    ]);
+  });
+
+  it('hands a checked type its normalised payload and drops a frame of the wrong shape', () => {
     const { events, record, connectOpen } = setup();
     record('lobby_updated', 'message');
-    connectOpen().receive({ type: 'lobby_updated', payload: { id: 'L1' } });
+    const socket = connectOpen();
+    const frame = { type: 'lobby_updated', payload: { id: 'L1', maxPlayers: '4' } };
+    socket.receive(frame);
+    socket.receive({ type: 'lobby_updated', payload: { players: [] } });
     expect(events).toEqual([
-      ['lobby_updated', { id: 'L1' }],
-      ['message', { type: 'lobby_updated', payload: { id: 'L1' } }],
+      ['lobby_updated', { id: 'L1', players: [], bets: [] }],
+      ['message', frame],
     ]);
+    expect(warnings()).toEqual(['[wsClient] Dropped a "lobby_updated" frame of the wrong shape']);
   });
 
   it('drops "pong" before any listener', () => {
@@ -442,19 +494,19 @@ describe('delivery', () => {
 describe('bad frames and failing listeners', () => {
   it('keeps delivering past a listener that throws and logs it apart from parse failures', () => {
     const { client, events, record, connectOpen } = setup();
-    client.on('lobby_updated', () => {
+    client.on('feed_update', () => {
       throw new Error('listener broke');
     });
-    record('lobby_updated', 'message');
+    record('feed_update', 'message');
     const socket = connectOpen();
-    socket.receive({ type: 'lobby_updated', payload: { id: 'L1' } });
+    socket.receive({ type: 'feed_update', payload: { id: 'L1' } });
     expect(events).toEqual([
-      ['lobby_updated', { id: 'L1' }],
-      ['message', { type: 'lobby_updated', payload: { id: 'L1' } }],
+      ['feed_update', { id: 'L1' }],
+      ['message', { type: 'feed_update', payload: { id: 'L1' } }],
     ]);
     socket.receive('not json');
     expect(warnings()).toEqual([
-      '[wsClient] Listener failed for "lobby_updated": Error: listener broke',
+      '[wsClient] Listener failed for "feed_update": Error: listener broke',
       '[wsClient] Failed to parse message: invalid JSON (8 characters)',
     ]);
   });

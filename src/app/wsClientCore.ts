@@ -1,23 +1,33 @@
 // The one game-server connection: JSON envelopes, listeners by type, the token on every open,
-// heartbeat, reconnection with a growing delay and a client-side send limit. No React Native or
-// Expo here, so the server's tests can drive it in Node with `ws` as the socket.
+// heartbeat with a pong deadline, reconnection with a growing delay and a client-side send limit.
+// No React Native or Expo here, so tests can drive it in Node with `ws` as the socket.
 
-import { PRODUCTION_WS_URL } from './configValues';
 import {
   MESSAGE_TYPES,
+  readEnvelope,
+  SERVER_FRAME_NORMALISERS,
   WS_LOCAL_EVENTS,
+  type EnvelopeProblem,
+  type OutgoingPayload,
   type WsEnvelope,
+  type WsListenerArgs,
   type WsReconnecting,
-} from './messageTypes';
+} from '../shared/messages';
+import { PRODUCTION_WS_URL } from './configValues';
 import { SOCKET_CLOSED, SOCKET_OPEN, type SocketFactory, type SocketLike } from './wsSocket';
 
 export const HEARTBEAT_INTERVAL_MS = 30000;
+/**
+ * Pings in a row left without a "pong" before the socket counts as dead: a half-open connection
+ * is noticed within this many heartbeats after its last answered ping.
+ */
+export const MISSED_PONG_LIMIT = 2;
 export const FIRST_RECONNECT_DELAY_MS = 1000;
 export const MAX_RECONNECT_DELAY_MS = 30000;
 export const SEND_WINDOW_MS = 1000;
 export const MAX_SENDS_PER_WINDOW = 15;
 
-const PING_FRAME = JSON.stringify({ type: 'ping', payload: {} });
+const PING_FRAME = JSON.stringify({ type: MESSAGE_TYPES.PING, payload: {} });
 const LOG_TAG = '[wsClient]';
 
 const WIRE_TYPES = new Set<string>(Object.values(MESSAGE_TYPES));
@@ -28,29 +38,18 @@ const LOCAL_ONLY_EVENTS = new Set<string>(WS_LOCAL_EVENTS.filter((name) => !WIRE
 type Listener = (...args: unknown[]) => void;
 type Timer = ReturnType<typeof setTimeout>;
 
+const ENVELOPE_PROBLEMS: Record<EnvelopeProblem, (text: string) => string> = {
+  // The parser's message quotes the text, which may hold a token: report only the size.
+  invalid_json: (text) => `invalid JSON (${text.length} characters)`,
+  not_object: () => 'frame is not an object',
+  no_type: () => 'frame has no type',
+};
+
 export interface WSClientOptions {
   /** The configured server address; empty means the production address. */
   url: string;
   socketFactory: SocketFactory;
   productionUrl?: string;
-}
-
-/** Reads a frame off the wire, or says why it is not one. */
-function parseEnvelope(data: unknown): WsEnvelope | string {
-  if (typeof data !== 'string') return 'frame is not text';
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    // The parser's message quotes the text, which may hold a token: report only the size.
-    return `invalid JSON (${data.length} characters)`;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return 'frame is not an object';
-  }
-  const { type, payload } = value as { type?: unknown; payload?: unknown };
-  if (typeof type !== 'string' || type === '') return 'frame has no type';
-  return { type, payload };
 }
 
 export class WSClient {
@@ -60,6 +59,8 @@ export class WSClient {
   private reconnectAttempt = 0;
   private reconnectTimer: Timer | null = null;
   private heartbeatTimer: ReturnType<typeof setInterval> | null = null;
+  /** Pings sent on the current socket since its last "pong". */
+  private unansweredPings = 0;
   private intentionalClose = false;
   private connected = false;
   private authToken: string | null = null;
@@ -84,14 +85,14 @@ export class WSClient {
     return this.authToken;
   }
 
-  on<A extends unknown[]>(type: string, listener: (...args: A) => void): void {
+  on<T extends string>(type: T, listener: (...args: WsListenerArgs<T>) => void): void {
     const list = this.listeners.get(type) ?? [];
     list.push(listener as Listener);
     this.listeners.set(type, list);
   }
 
   /** Replaces the list rather than editing it, so a delivery under way keeps its own list. */
-  off<A extends unknown[]>(type: string, listener: (...args: A) => void): void {
+  off<T extends string>(type: T, listener: (...args: WsListenerArgs<T>) => void): void {
     const list = this.listeners.get(type);
     if (!list) return;
     this.listeners.set(
@@ -114,7 +115,7 @@ export class WSClient {
 
   connect(url?: string): void {
     if (url) this.url = url;
-    if (!this.url || this.url.includes('localhost')) this.url = this.productionUrl;
+    if (!this.url) this.url = this.productionUrl;
     this.intentionalClose = false;
 
     // An opening or open socket is kept; a closing one reconnects from its close event.
@@ -138,7 +139,7 @@ export class WSClient {
   }
 
   /** Returns whether the frame was written to the socket. */
-  send(type: string, payload: unknown): boolean {
+  send<T extends string>(type: T, payload: OutgoingPayload<T>): boolean {
     const socket = this.ws;
     if (!socket || socket.readyState !== SOCKET_OPEN) {
       console.warn(`${LOG_TAG} Cannot send, WebSocket not open`);
@@ -192,15 +193,7 @@ export class WSClient {
       if (isCurrent()) this.deliver(event.data);
     };
     socket.onclose = () => {
-      if (!isCurrent()) return;
-      this.ws = null;
-      this.connected = false;
-      this.stopHeartbeat();
-      this.emit('disconnected');
-      // A listener may already have disconnected or connected again.
-      if (!this.intentionalClose && this.ws === null && this.reconnectTimer === null) {
-        this.scheduleReconnect();
-      }
+      if (isCurrent()) this.lose();
     };
     socket.onerror = (event) => {
       if (!isCurrent()) return;
@@ -209,18 +202,42 @@ export class WSClient {
     };
   }
 
+  /** The current socket is gone: tell listeners and, unless closed for good, reconnect. */
+  private lose(): void {
+    this.ws = null;
+    this.connected = false;
+    this.stopHeartbeat();
+    this.emit('disconnected');
+    // A listener may already have disconnected or connected again.
+    if (!this.intentionalClose && this.ws === null && this.reconnectTimer === null) {
+      this.scheduleReconnect();
+    }
+  }
+
   private deliver(data: unknown): void {
-    const envelope = parseEnvelope(data);
-    if (typeof envelope === 'string') {
-      console.warn(`${LOG_TAG} Failed to parse message:`, envelope);
+    const read = typeof data === 'string' ? readEnvelope(data) : null;
+    if (!read?.ok) {
+      const problem = read ? ENVELOPE_PROBLEMS[read.problem](data as string) : 'frame is not text';
+      console.warn(`${LOG_TAG} Failed to parse message:`, problem);
       return;
     }
-    if (envelope.type === 'pong') return;
-    if (LOCAL_ONLY_EVENTS.has(envelope.type)) {
-      console.warn(`${LOG_TAG} Dropped a frame named like a local event: "${envelope.type}"`);
+    const { envelope } = read;
+    const { type } = envelope;
+    if (type === MESSAGE_TYPES.PONG) {
+      this.unansweredPings = 0;
       return;
     }
-    this.emit(envelope.type, envelope.payload);
+    if (LOCAL_ONLY_EVENTS.has(type)) {
+      console.warn(`${LOG_TAG} Dropped a frame named like a local event: "${type}"`);
+      return;
+    }
+    const normalise = (SERVER_FRAME_NORMALISERS as Record<string, (raw: unknown) => unknown>)[type];
+    const payload = normalise ? normalise(envelope.payload) : envelope.payload;
+    if (payload === null) {
+      console.warn(`${LOG_TAG} Dropped a "${type}" frame of the wrong shape`);
+      return;
+    }
+    this.emit(type, payload);
     this.emit('message', envelope);
   }
 
@@ -259,9 +276,20 @@ export class WSClient {
 
   private startHeartbeat(): void {
     this.stopHeartbeat();
-    // Pings go straight to the socket: never counted, limited or reported.
+    this.unansweredPings = 0;
     this.heartbeatTimer = setInterval(() => {
-      if (this.ws?.readyState === SOCKET_OPEN) this.ws.send(PING_FRAME);
+      if (this.unansweredPings >= MISSED_PONG_LIMIT) {
+        // A half-open socket may take minutes to report its close: drop it now and reconnect.
+        console.warn(`${LOG_TAG} No pong from the server, reconnecting`);
+        this.dropSocket();
+        this.lose();
+        return;
+      }
+      // Pings go straight to the socket: never counted, limited or reported.
+      if (this.ws?.readyState === SOCKET_OPEN) {
+        this.ws.send(PING_FRAME);
+        this.unansweredPings += 1;
+      }
     }, HEARTBEAT_INTERVAL_MS);
   }
 

@@ -1,7 +1,7 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
 import { plainStore } from '../app/storage/plainStore';
 import type { KeyValueStore } from '../app/storage/types';
-import { tierSlice } from './skillTiers';
+import { tierSlice } from '../shared/skillTiers';
 import type { GameResultRecord, SkillTier } from './types';
 
 export const GAMES_KEY = '@quarlo_games';

@@ -1,11 +1,14 @@
-// Shared records of game play: the game context, a finished game in the history and the swipe report.
-import type { Board, DifficultyLabel, GameRules } from '../engine/types';
+// Records of game play: the game context and the wager. The records the server also speaks come
+// from the shared contract and are passed on here for the game's own modules.
+import type { GameRules } from '../engine/types';
 import type { TournamentConfig } from '../online/tournamentConfig';
+import type { GameMode, GameResultRecord } from '../shared/game';
+import type { TokenSymbol } from '../shared/tokens';
 
-export type GameMode = 'solo' | 'vs_record' | 'vs_player';
-
-/** Wager tokens, always listed in this order. */
-export type TokenSymbol = 'SOL' | 'USDC' | 'SKR';
+export type { GameMode, GameResultRecord } from '../shared/game';
+export type { AntiCheatReport, AntiCheatVerdict, SwipeSessionStats } from '../shared/payloads';
+export type { SkillTier } from '../shared/skillTiers';
+export type { TokenSymbol } from '../shared/tokens';
 
 /** The wager of the next game. */
 export interface Bet {
@@ -18,29 +21,6 @@ export interface Bet {
   /** House bets of a vs_record game only. */
   payoutMultiplier?: number;
 }
-
-/** One finished game as the play screen records it; stored oldest first under "@quarlo_games". */
-export interface GameResultRecord {
-  /** Epoch milliseconds, "_", and up to 6 random base-36 characters. */
-  id: string;
-  playerName: string;
-  /** Final score, longest-word bonus included. */
-  score: number;
-  /** Accepted words in upper case, in the order found. */
-  words: string[];
-  /** "" when no word was accepted. */
-  longestWord: string;
-  boardSize: number;
-  timeLimit: number;
-  rules: GameRules;
-  board: Board;
-  timestamp: number;
-  category: GameMode;
-  difficultyScore: number;
-  difficultyLabel: DifficultyLabel;
-}
-
-export type SkillTier = 'novice' | 'gamer' | 'expert';
 
 export interface GameContextValue {
   gameMode: GameMode;
@@ -61,31 +41,4 @@ export interface GameContextValue {
   setWalletConnected: (connected: boolean) => void;
   walletAddress: string | null;
   setWalletAddress: (address: string | null) => void;
-}
-
-/** Session figures of the swipes since the last reset; the seven means include taps. */
-export interface SwipeSessionStats {
-  totalSwipes: number;
-  validWords: number;
-  invalidWords: number;
-  abandonedSwipes: number;
-  backtrackSwipes: number;
-  avgVelocity: number;
-  avgVelocityVariance: number;
-  avgJitter: number;
-  avgDwellVariance: number;
-  avgStraightLineRatio: number;
-  avgAngleVariance: number;
-  avgPauseCount: number;
-}
-
-/** How machine-like the session's swipes looked: 0 to 100, with the tests that fired. */
-export interface AntiCheatVerdict {
-  score: number;
-  flags: string[];
-}
-
-/** Payload of the second "score_update" of a wagered lobby game; numbers go out unrounded. */
-export interface AntiCheatReport {
-  antiCheat: AntiCheatVerdict & { stats: SwipeSessionStats };
 }

@@ -1,6 +1,8 @@
 // The client's mirror of its lobby and the final-score frame it sends.
 import type { Board, GameRules } from '../engine/types';
-import type { TokenSymbol } from '../game/types';
+import type { TokenSymbol } from '../shared/tokens';
+
+export type { FinalScorePayload } from '../shared/payloads';
 
 export interface LobbyPlayer {
   /** The player's lobby id, drawn afresh at every create and join. */
@@ -25,14 +27,4 @@ export interface Lobby {
   /** Each player's wager in whole tokens; 0 means none. */
   betAmount: number;
   betToken: TokenSymbol;
-}
-
-/** The first "score_update" of a lobby game. */
-export interface FinalScorePayload {
-  lobbyId: string;
-  playerId: string;
-  score: number;
-  words: string[];
-  longestWord: string;
-  final: true;
 }

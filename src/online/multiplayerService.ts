@@ -1,17 +1,18 @@
 // The client side of a game-server lobby: the mirror of the player's one lobby, kept from the
 // server's frames and handed to screens, and the requests sent on its behalf.
-import { MESSAGE_TYPES } from '../app/messageTypes';
 import { wsClient } from '../app/wsClient';
 import type { AntiCheatReport } from '../game/types';
+import { MESSAGE_TYPES, type OutgoingPayload } from '../shared/messages';
+import type { LobbyUpdatePayload } from '../shared/payloads';
 import { copyLobby, lobbyFromUpdate } from './lobbyMirror';
 import type { FinalScorePayload, Lobby } from './lobbyTypes';
 
 type Listener = (...args: unknown[]) => void;
 
-/** The part of the socket client the service uses. */
+/** The part of the socket client the service uses; it hands over payloads already checked. */
 export interface LobbySocket {
-  on(type: string, listener: (payload: unknown) => void): void;
-  send(type: string, payload: unknown): boolean;
+  on(type: 'lobby_updated', listener: (payload: LobbyUpdatePayload) => void): void;
+  send<T extends string>(type: T, payload: OutgoingPayload<T>): boolean;
 }
 
 export class MultiplayerServiceWS {
@@ -72,7 +73,6 @@ export class MultiplayerServiceWS {
     this.wsHandlersAttached = true;
     this.socket.on(MESSAGE_TYPES.LOBBY_UPDATED, (payload) => {
       const next = lobbyFromUpdate(payload, this.lobby);
-      if (!next) return;
       this.lobby = next;
       this.emit('lobby_updated', copyLobby(next));
     });

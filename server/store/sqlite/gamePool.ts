@@ -1,7 +1,7 @@
 // Finished games kept for replay: "vs_record" players get one of another player's past games.
 import { randomUUID } from 'node:crypto';
 
-import type { GameResultRecord } from '../../../src/game/types';
+import type { GameResultRecord } from '../../../src/shared/game';
 import type { PoolGame } from '../types';
 import type { Db } from './database';
 

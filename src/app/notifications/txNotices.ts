@@ -1,7 +1,7 @@
 // The game server's transaction, cancellation and settlement notices as toasts. Each payload is
 // checked here once: a field of the wrong type counts as missing and never breaks the listener.
 import { isTokenSymbol, type TokenSymbol } from '../../shared/tokens';
-import { MESSAGE_TYPES } from '../messageTypes';
+import { MESSAGE_TYPES } from '../../shared/messages';
 import type { BetSettledPayload, MatchCancelledPayload, NotificationInput } from './types';
 
 export interface TxNotificationPayload {

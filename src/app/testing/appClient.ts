@@ -1,7 +1,7 @@
 // The app's own socket client, run in Node with `ws` as its socket, for end-to-end tests.
 import WebSocket from 'ws';
 
-import { WSClient } from '../../src/app/wsClientCore';
+import { WSClient } from '../wsClientCore';
 
 export function appClient(url: string): WSClient {
   return new WSClient({ url, socketFactory: (address) => new WebSocket(address) });

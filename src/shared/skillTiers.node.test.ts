@@ -1,5 +1,4 @@
-import { tierSlice } from './skillTiers';
-import type { SkillTier } from './types';
+import { tierSlice, type SkillTier } from './skillTiers';
 
 describe('tierSlice', () => {
   const scored = (n: number) => Array.from({ length: n }, (_, i) => ({ score: (n - i) * 10 }));

@@ -21,3 +21,5 @@ export const AVATAR_IDS = [
   'star',
   'gem',
 ] as const;
+
+export type AvatarId = (typeof AVATAR_IDS)[number];

@@ -1,8 +1,8 @@
 // Skill tiers of past games: roughly thirds of the games by score, lowest first. Pure, so the
 // game server splits its pool of games the same way the app splits its history.
-import type { SkillTier } from './types';
+export const SKILL_TIERS = ['novice', 'gamer', 'expert'] as const;
 
-export const SKILL_TIERS: readonly SkillTier[] = ['novice', 'gamer', 'expert'];
+export type SkillTier = (typeof SKILL_TIERS)[number];
 
 /** The records of one tier, from records in any order; equal scores keep their given order. */
 export function tierSlice<T extends { score: number }>(records: T[], tier: SkillTier): T[] {

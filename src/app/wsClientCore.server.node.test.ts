@@ -1,9 +1,9 @@
 // The app's real socket client against the real server on 127.0.0.1.
-import type { WSClient } from '../src/app/wsClientCore';
+import type { WSClient } from './wsClientCore';
 import { appClient, connected, nextEvent, request } from './testing/appClient';
-import { finishedGame } from './testing/fixtures';
-import { makeDataDir, startTestServer } from './testing/testServer';
-import { TestWallet } from './testing/wallet';
+import { finishedGame } from '../../server/testing/fixtures';
+import { makeDataDir, startTestServer } from '../../server/testing/testServer';
+import { TestWallet } from '../../server/testing/wallet';
 
 const DOMAIN = 'quarlo.test';
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;

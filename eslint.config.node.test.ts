@@ -1,0 +1,69 @@
+// The lint rules that guard the layers and the logs, run on small files placed where they matter.
+import { ESLint } from 'eslint';
+import path from 'node:path';
+
+import config from './eslint.config.js';
+
+// The config is handed in, since ESLint's own loader imports it in a way Jest cannot run.
+const eslint = new ESLint({
+  cwd: __dirname,
+  overrideConfigFile: true,
+  overrideConfig: config,
+});
+
+async function rulesBroken(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(__dirname, file) });
+  return result.messages.map((message) => message.ruleId ?? 'parse error');
+}
+
+const importing = (from: string) =>
+  `import * as module from '${from}';\n\nexport default module;\n`;
+
+describe('the layers', () => {
+  it.each([
+    ['a server file importing the app', 'server/handlers/x.ts', '../../src/app/config', true],
+    ['a server file importing game code', 'server/x.ts', '../src/game/gameStorage', true],
+    ['a server test importing the app', 'server/x.test.ts', '../src/app/wsClientCore', true],
+    ['a server file importing the contract', 'server/x.ts', '../src/shared/messages', false],
+    ['a server file importing the engine', 'server/x.ts', '../src/engine/types', false],
+    ['the engine importing the contract', 'src/engine/x.ts', '../shared/tokens', true],
+    ['the contract importing the app', 'src/shared/x.ts', '../app/wsClient', true],
+    ['the contract importing the engine', 'src/shared/x.ts', '../engine/types', false],
+    ['app code importing the server', 'src/online/x.ts', '../../server/protocol', true],
+    [
+      'app code importing server test helpers',
+      'src/app/x.ts',
+      '../../server/testing/fixtures',
+      true,
+    ],
+    [
+      'an app test importing server test helpers',
+      'src/app/x.test.ts',
+      '../../server/testing/fixtures',
+      false,
+    ],
+    ['an app test importing the server itself', 'src/app/x.test.ts', '../../server/server', true],
+  ])('%s: refused %s', async (_name, file, from, refused) => {
+    const broken = await rulesBroken(file, importing(from));
+    expect(broken.includes('import/no-restricted-paths')).toBe(refused);
+  });
+});
+
+describe('secrets in logs', () => {
+  it.each([
+    ['a server token', 'log.warn(`refused ${jwt}`);', true],
+    ["the service logger's call", 'services.log.info(request.signature);', true],
+    ['an error of the logger', 'log.error("bad", account.privateKey);', true],
+    ['a secret on the console', 'console.warn(secret);', true],
+    ['a name ending in Token', 'console.log({ refreshToken });', true],
+    ['an error message', 'log.warn(`failed: ${error.message}`);', false],
+    ['a name merely mentioning keys', 'console.warn(keys.length);', false],
+  ])('%s: refused %s', async (_name, call, refused) => {
+    const code = `declare const log: any, services: any, request: any, account: any, error: any;
+declare const jwt: string, secret: string, refreshToken: string, keys: string[];
+${call}
+`;
+    const broken = await rulesBroken('server/x.ts', code);
+    expect(broken.includes('no-restricted-syntax')).toBe(refused);
+  });
+});

@@ -1,0 +1,29 @@
+// The record of a finished game, as the app keeps it and the server hands it out for free play.
+import type { Board, DifficultyLabel, GameRules } from '../engine/types';
+
+export type GameMode = 'solo' | 'vs_record' | 'vs_player';
+
+/** One finished game as the play screen records it; stored oldest first under "@quarlo_games". */
+export interface GameResultRecord {
+  /** Epoch milliseconds, "_", and up to 6 random base-36 characters. */
+  id: string;
+  playerName: string;
+  /** Final score, longest-word bonus included. */
+  score: number;
+  /** Accepted words in upper case, in the order found. */
+  words: string[];
+  /** "" when no word was accepted. */
+  longestWord: string;
+  boardSize: number;
+  timeLimit: number;
+  rules: GameRules;
+  board: Board;
+  timestamp: number;
+  category: GameMode;
+  difficultyScore: number;
+  difficultyLabel: DifficultyLabel;
+}
+
+/** Board sizes a game can be set up with. */
+export const BOARD_SIZES = [4, 5] as const;
+export type BoardSize = (typeof BOARD_SIZES)[number];

@@ -1,0 +1,215 @@
+// The game-server message catalogue both ends speak: every message type once, the payload each
+// carries where it is known, and the envelope every frame travels in.
+import { normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+import type {
+  AntiCheatReport,
+  AuthReply,
+  AuthRequest,
+  ChangeAvatarPayload,
+  ChangeNamePayload,
+  ChangeNameResultPayload,
+  EmptyPayload,
+  FinalScorePayload,
+  FreePlayGamePayload,
+  FreePlayRequestPayload,
+  HistoryBetInfo,
+  HistoryBetQueryPayload,
+  LeaderboardPayload,
+  LobbyUpdatePayload,
+  PlayerStats,
+  ServerError,
+  TxHistoryPayload,
+} from './payloads';
+
+const TYPE_KEYS = [
+  'AUTH',
+  'CREATE_LOBBY',
+  'JOIN_LOBBY',
+  'LEAVE_LOBBY',
+  'PLAYER_JOINED',
+  'PLAYER_LEFT',
+  'LOBBY_UPDATED',
+  'GAME_COUNTDOWN',
+  'GAME_START',
+  'SCORE_UPDATE',
+  'GAME_RESULTS',
+  'MATCHMAKING_JOIN',
+  'MATCHMAKING_MATCHED',
+  'SPECTATE_JOIN',
+  'SPECTATE_UPDATE',
+  'BET_PLACED',
+  'BET_SETTLED',
+  'FEED_SUBSCRIBE',
+  'FEED_UPDATE',
+  'TOURNAMENT_CREATE',
+  'TOURNAMENT_UPDATE',
+  'TOURNAMENT_GAME_COMPLETE',
+  'TOURNAMENT_END',
+  'INVITE_SEND',
+  'INVITE_RECEIVED',
+  'GAME_PAUSED',
+  'GAME_RESUMED',
+  'PLAYER_DISCONNECTED',
+  'PLAYER_RECONNECTED',
+  'RECONNECT_LOBBY',
+  'HISTORY_BET_INFO',
+  'HISTORY_BET_REQUEST',
+  'HISTORY_BET_PREPARED',
+  'HISTORY_BET_CANCEL',
+  'HISTORY_BET_SETTLE',
+  'HISTORY_BET_RESULT',
+  'FREE_PLAY_REQUEST',
+  'FREE_PLAY_GAME',
+  'CANCEL_MATCH',
+  'CANCEL_VOTE',
+  'MATCH_CANCELLED',
+  'VOTE_START_EMPTY',
+  'VOTE_START_RESULT',
+  'MATCH_ALERT',
+  'REJOIN_CHECK',
+  'REJOIN_AVAILABLE',
+  'CHECK_NAME',
+  'CHECK_NAME_RESULT',
+  'CHANGE_NAME',
+  'CHANGE_NAME_RESULT',
+  'TX_HISTORY_REQUEST',
+  'TX_HISTORY_RESULT',
+  'TX_NOTIFICATION',
+  'ERROR',
+  'PING',
+  'PONG',
+  'ACCEPT_TOS',
+  'CHANGE_AVATAR',
+  'PLAYER_STATS_REQUEST',
+  'PLAYER_STATS_RESULT',
+  'LEADERBOARD',
+  'MATCHMAKING_LEAVE',
+] as const;
+
+type MessageTypeKey = (typeof TYPE_KEYS)[number];
+
+/** Each key maps to its own name in lower case. */
+export type MessageTypeTable = { readonly [K in MessageTypeKey]: Lowercase<K> };
+
+export const MESSAGE_TYPES: MessageTypeTable = Object.freeze(
+  Object.fromEntries(TYPE_KEYS.map((key) => [key, key.toLowerCase()])) as MessageTypeTable,
+);
+
+export type MessageType = MessageTypeTable[MessageTypeKey];
+
+/** Every game-server frame, both ways, as JSON text with the keys in this order. */
+export interface WsEnvelope<P = unknown> {
+  type: string;
+  payload: P;
+}
+
+export const WS_LOCAL_EVENTS = [
+  'connected',
+  'disconnected',
+  'reconnecting',
+  'error',
+  'message',
+] as const;
+
+/** Events the client raises itself, under the same listener registry as the wire types. */
+export type WsLocalEvent = (typeof WS_LOCAL_EVENTS)[number];
+
+/** Argument of the local "reconnecting" event. */
+export interface WsReconnecting {
+  attempt: number;
+  delay: number;
+}
+
+/** What each local event hands its listeners. */
+export interface WsLocalEventArgs {
+  connected: [];
+  disconnected: [];
+  reconnecting: [WsReconnecting];
+  error: [ServerError];
+  /** The envelope exactly as it arrived. */
+  message: [WsEnvelope];
+}
+
+/** Payloads the app sends, by message type. */
+export interface ClientPayloads {
+  auth: AuthRequest;
+  ping: EmptyPayload;
+  accept_tos: EmptyPayload;
+  rejoin_check: EmptyPayload;
+  player_stats_request: EmptyPayload;
+  change_name: ChangeNamePayload;
+  change_avatar: ChangeAvatarPayload;
+  leaderboard: EmptyPayload;
+  tx_history_request: EmptyPayload;
+  free_play_request: FreePlayRequestPayload;
+  history_bet_info: HistoryBetQueryPayload;
+  score_update: FinalScorePayload | AntiCheatReport;
+}
+
+/** Payloads the server sends, by message type. */
+export interface ServerPayloads {
+  auth: AuthReply;
+  pong: EmptyPayload;
+  error: ServerError;
+  player_stats_result: PlayerStats;
+  change_name_result: ChangeNameResultPayload;
+  leaderboard: LeaderboardPayload;
+  tx_history_result: TxHistoryPayload;
+  free_play_game: FreePlayGamePayload;
+  history_bet_info: HistoryBetInfo;
+  lobby_updated: LobbyUpdatePayload;
+}
+
+type ServerNormalisers = {
+  [T in keyof ServerPayloads]?: (raw: unknown) => ServerPayloads[T] | null;
+};
+
+/** The server frames the app reads, each with its normaliser; a frame that fails it is dropped. */
+export const SERVER_FRAME_NORMALISERS = Object.freeze({
+  error: normaliseServerError,
+  lobby_updated: normaliseLobbyUpdate,
+} satisfies ServerNormalisers);
+
+type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;
+
+/** The checked payload of a server frame the app reads. */
+export type CheckedServerPayload<T extends CheckedServerType> = NonNullable<
+  ReturnType<(typeof SERVER_FRAME_NORMALISERS)[T]>
+>;
+
+/** What a listener of `type` receives: a local event's arguments, a checked payload, or raw. */
+export type WsListenerArgs<T extends string> = T extends keyof WsLocalEventArgs
+  ? WsLocalEventArgs[T]
+  : T extends CheckedServerType
+    ? [payload: CheckedServerPayload<T>]
+    : [payload: unknown];
+
+/** What the app may send as `type`: its known payload, or anything for a type without one. */
+export type OutgoingPayload<T extends string> = T extends keyof ClientPayloads
+  ? ClientPayloads[T]
+  : unknown;
+
+/** What the server may send as `type`: its known payload, or anything for a type without one. */
+export type OutgoingServerPayload<T extends string> = T extends keyof ServerPayloads
+  ? ServerPayloads[T]
+  : unknown;
+
+export type EnvelopeProblem = 'invalid_json' | 'not_object' | 'no_type';
+
+/** Reads a frame's text; the envelope is the parsed object itself, every key it came with kept. */
+export function readEnvelope(
+  text: string,
+): { ok: true; envelope: WsEnvelope } | { ok: false; problem: EnvelopeProblem } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: 'invalid_json' };
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return { ok: false, problem: 'not_object' };
+  }
+  const { type } = value as { type?: unknown };
+  if (typeof type !== 'string' || type === '') return { ok: false, problem: 'no_type' };
+  return { ok: true, envelope: value as WsEnvelope };
+}

@@ -1,0 +1,46 @@
+import { normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+
+describe('normaliseLobbyUpdate', () => {
+  const read = (fields: Record<string, unknown>) => normaliseLobbyUpdate({ id: 'L1', ...fields });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'rule fields of the wrong type are left out',
+      { rules: { boardSize: '5', minWordLength: 4, allowDiagonal: 1, timeLimit: NaN } },
+      { rules: { minWordLength: 4 } },
+    ],
+    ['a board holding other than text is absent', { board: [['A', 7]] }, { board: undefined }],
+    ['a board of text rows is kept', { board: [['A', 'B']] }, { board: [['A', 'B']] }],
+    ['an unknown token is absent', { betToken: 'BTC' }, { betToken: undefined }],
+    [
+      'player rows that are not records are skipped, ids become text',
+      { players: [null, 'x', { id: 5, ready: 'yes' }] },
+      { players: [{ id: '5' }] },
+    ],
+    [
+      'bet entries keep what has the right type',
+      { bets: [{ playerId: 'p1', escrowStatus: 'open', amount: '1', token: 'USDC' }] },
+      { bets: [{ playerId: 'p1', escrowStatus: 'open', token: 'USDC' }] },
+    ],
+  ])('%s', (_name, fields, expected) => {
+    expect(read(fields)).toMatchObject(expected);
+  });
+
+  it.each([null, [], 'L1', {}, { id: '' }, { id: 7 }])('refuses %j', (payload) => {
+    expect(normaliseLobbyUpdate(payload)).toBeNull();
+  });
+});
+
+describe('normaliseServerError', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { message: 'JWT expired', context: 'auth' },
+      { message: 'JWT expired', context: 'auth' },
+    ],
+    [{ message: 'Sign in first', context: 3 }, { message: 'Sign in first' }],
+    [{ context: 'auth' }, null],
+    ['JWT expired', null],
+  ])('reads %j as %j', (payload, expected) => {
+    expect(normaliseServerError(payload)).toEqual(expected);
+  });
+});

@@ -1,0 +1,191 @@
+// The payload of every message whose fields both ends know, by the message that carries it.
+import type { Board, GameRules } from '../engine/types';
+import type { AvatarId } from './avatars';
+import type { BoardSize, GameResultRecord } from './game';
+import type { SkillTier } from './skillTiers';
+import type { TokenSymbol } from './tokens';
+
+/** The payload of requests that carry nothing. */
+export type EmptyPayload = Record<string, never>;
+
+/** Payload of the server's "error" frames; the client's own errors carry only `message`. */
+export interface ServerError {
+  message: string;
+  context?: string;
+}
+
+/** "auth" from the app: a stored token, a login-service token, a guest, or a signed message. */
+export type AuthRequest =
+  | { jwt: string }
+  | { privyToken: string; displayName?: string; walletAddress?: string | null }
+  | { guest: boolean; displayName: string }
+  | {
+      address: string;
+      signature: string;
+      message: string;
+      displayName?: string;
+      walletAuth?: true;
+    };
+
+/** "auth" from the server. */
+export interface AuthReply {
+  success: boolean;
+  jwt?: string;
+  tosAccepted?: boolean;
+  displayName?: string;
+  avatar?: string;
+  address?: string;
+  error?: string;
+}
+
+export interface ChangeNamePayload {
+  name: string;
+}
+
+export interface ChangeNameResultPayload {
+  success: boolean;
+  error?: string;
+}
+
+export interface ChangeAvatarPayload {
+  avatar: AvatarId;
+}
+
+/** Whole tokens per wager token. */
+export type TokenAmounts = Record<TokenSymbol, number>;
+
+/** "player_stats_result". */
+export interface PlayerStats {
+  totalWagered: TokenAmounts;
+  totalWon: TokenAmounts;
+  gamesPlayed: number;
+  wins: number;
+  losses: number;
+  winLossPercent: number;
+  totalScore: number;
+  highScore: number;
+  longestWord: string;
+  winStreak: number;
+}
+
+export interface LeaderboardEntry {
+  id?: string;
+  playerId?: string;
+  displayName?: string;
+  name?: string;
+  score: number;
+  date?: string;
+}
+
+/** "leaderboard" from the server, best first. */
+export interface LeaderboardPayload {
+  entries: LeaderboardEntry[];
+}
+
+export interface TransactionRecord {
+  id: string;
+  reason: string;
+  /** Whole tokens; negative for money leaving the account. */
+  amount: number;
+  token: TokenSymbol;
+  txId?: string;
+  createdAt: number;
+}
+
+/** "tx_history_result", newest first. */
+export interface TxHistoryPayload {
+  transactions: TransactionRecord[];
+}
+
+export interface FreePlayRequestPayload {
+  tier: SkillTier;
+  boardSize: BoardSize;
+}
+
+/** "history_bet_info" from the app. */
+export interface HistoryBetQueryPayload extends FreePlayRequestPayload {
+  token: TokenSymbol;
+}
+
+/** "history_bet_info" from the server. */
+export interface HistoryBetInfo {
+  /** Largest stake in whole tokens; 0 means no limit. */
+  maxBet?: number;
+  poolActive?: boolean;
+  collectionProgress?: { collected: number; needed: number };
+  availableGames?: Record<SkillTier, number>;
+}
+
+/** "free_play_game": another player's recorded game, or null when the server has none. */
+export interface FreePlayGamePayload {
+  freePlayGame: GameResultRecord | null;
+}
+
+/** The first "score_update" of a lobby game. */
+export interface FinalScorePayload {
+  lobbyId: string;
+  playerId: string;
+  score: number;
+  words: string[];
+  longestWord: string;
+  final: true;
+}
+
+/** Session figures of the swipes since the last reset; the seven means include taps. */
+export interface SwipeSessionStats {
+  totalSwipes: number;
+  validWords: number;
+  invalidWords: number;
+  abandonedSwipes: number;
+  backtrackSwipes: number;
+  avgVelocity: number;
+  avgVelocityVariance: number;
+  avgJitter: number;
+  avgDwellVariance: number;
+  avgStraightLineRatio: number;
+  avgAngleVariance: number;
+  avgPauseCount: number;
+}
+
+/** How machine-like the session's swipes looked: 0 to 100, with the tests that fired. */
+export interface AntiCheatVerdict {
+  score: number;
+  flags: string[];
+}
+
+/** Payload of the second "score_update" of a wagered lobby game; numbers go out unrounded. */
+export interface AntiCheatReport {
+  antiCheat: AntiCheatVerdict & { stats: SwipeSessionStats };
+}
+
+export interface LobbyPlayerEntry {
+  /** "" when the server sent a row without one. */
+  id: string;
+  displayName?: string;
+  name?: string;
+  ready?: boolean;
+}
+
+export interface LobbyBetEntry {
+  playerId?: string;
+  /** "open", "locked" or another escrow state. */
+  escrowStatus?: string;
+  amount?: number;
+  token?: TokenSymbol;
+}
+
+/** "lobby_updated": the whole lobby; every field but `id` may be absent. */
+export interface LobbyUpdatePayload {
+  id: string;
+  inviteCode?: string;
+  code?: string;
+  hostId?: string;
+  players: LobbyPlayerEntry[];
+  bets: LobbyBetEntry[];
+  rules?: Partial<GameRules>;
+  maxPlayers?: number;
+  status?: string;
+  board?: Board;
+  betAmount?: number;
+  betToken?: TokenSymbol;
+}
