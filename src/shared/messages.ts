@@ -1,6 +1,11 @@
 // The game-server message catalogue both ends speak: every message type once, the payload each
 // carries where it is known, and the envelope every frame travels in.
-import { normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+import {
+  normaliseLobbyUpdate,
+  normaliseMatchAlert,
+  normaliseRejoinAvailable,
+  normaliseServerError,
+} from './normalisers';
 import type {
   AntiCheatReport,
   AuthReply,
@@ -16,7 +21,9 @@ import type {
   HistoryBetQueryPayload,
   LeaderboardPayload,
   LobbyUpdatePayload,
+  MatchAlertPayload,
   PlayerStats,
+  RejoinAvailablePayload,
   ServerError,
   TxHistoryPayload,
 } from './payloads';
@@ -158,6 +165,8 @@ export interface ServerPayloads {
   free_play_game: FreePlayGamePayload;
   history_bet_info: HistoryBetInfo;
   lobby_updated: LobbyUpdatePayload;
+  match_alert: MatchAlertPayload;
+  rejoin_available: RejoinAvailablePayload;
 }
 
 type ServerNormalisers = {
@@ -168,6 +177,8 @@ type ServerNormalisers = {
 export const SERVER_FRAME_NORMALISERS = Object.freeze({
   error: normaliseServerError,
   lobby_updated: normaliseLobbyUpdate,
+  match_alert: normaliseMatchAlert,
+  rejoin_available: normaliseRejoinAvailable,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;

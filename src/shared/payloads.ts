@@ -189,3 +189,20 @@ export interface LobbyUpdatePayload {
   betAmount?: number;
   betToken?: TokenSymbol;
 }
+
+/** "match_alert": "scheduled_reminder" or "player_joined"; readers ignore other kinds. */
+export interface MatchAlertPayload {
+  alertType: string;
+  message?: string;
+  inviteCode?: string;
+}
+
+/** "rejoin_available": a lobby the player still belongs to. */
+export interface RejoinAvailablePayload {
+  lobbyId: string;
+  inviteCode?: string;
+  /** The lobby's state on the server; empty when the server sent none. */
+  status: string;
+  playerCount?: number;
+  maxPlayers?: number;
+}
