@@ -1,0 +1,90 @@
+// What the coordinating process asks of a load worker, and the one result shape every job returns.
+
+/** How the target answers: the game server's own reply types, or the baseline's echo of the type. */
+export type ReplyStyle = 'server' | 'echo';
+
+export type SignInMethod = 'guest' | 'wallet';
+
+export type WorkerJob =
+  /** Opens one socket per token and signs each in with it; the held sockets stay for later jobs. */
+  | { kind: 'open'; url: string; replies: ReplyStyle; jwts: string[]; timeoutMs: number }
+  /** One ping on every held socket; `ok` counts the pongs. */
+  | { kind: 'pingAll'; timeoutMs: number }
+  /** An open-loop stream over the held sockets, round robin. */
+  | {
+      kind: 'stream';
+      frames: 'requests' | 'pings';
+      perSecond: number;
+      durationMs: number;
+      drainMs: number;
+    }
+  | { kind: 'closeAll' }
+  /** Fresh sockets each signing in again and again, one attempt in flight, at most `perSocketRate`. */
+  | {
+      kind: 'signIns';
+      url: string;
+      method: SignInMethod;
+      sockets: number;
+      perSocketRate: number;
+      durationMs: number;
+      drainMs: number;
+      domain: string;
+    }
+  /** Well-formed wallet sign-ins with forged signatures, sent without waiting for answers. */
+  | {
+      kind: 'flood';
+      url: string;
+      sockets: number;
+      perSocketRate: number;
+      durationMs: number;
+      domain: string;
+    }
+  /** One ordinary client pinging on its own socket. */
+  | { kind: 'bystander'; url: string; perSecond: number; durationMs: number; drainMs: number };
+
+export interface JobResult {
+  /** Sockets held, pongs, answers, successful sign-ins or frames sent, as the job counts. */
+  ok: number;
+  /** Of `ok`, those that came while a stream was still sending: a rate the server kept up with. */
+  onTime: number;
+  /** Refused: a failed connect or sign-in, or an error frame in answer. */
+  failed: number;
+  /** Sent and never answered within the drain time. */
+  lost: number;
+  /** Round trips of answered frames, in milliseconds. */
+  samples: number[];
+  /** Elapsed time the counts cover. */
+  elapsedMs: number;
+  /** The first failure's text, to say why a figure is low. */
+  firstError?: string;
+}
+
+export interface JobRequest {
+  id: number;
+  job: WorkerJob;
+}
+
+export type JobReply =
+  | { id: number; result: JobResult }
+  | { id: number; error: string }
+  /** Sent once at start, when the worker listens for jobs. */
+  | { ready: true };
+
+export function emptyResult(): JobResult {
+  return { ok: 0, onTime: 0, failed: 0, lost: 0, samples: [], elapsedMs: 0 };
+}
+
+/** Jobs run side by side in several workers add up; their elapsed time is the longest. */
+export function mergeResults(results: readonly JobResult[]): JobResult {
+  const merged = emptyResult();
+  for (const result of results) {
+    merged.ok += result.ok;
+    merged.onTime += result.onTime;
+    merged.failed += result.failed;
+    merged.lost += result.lost;
+    for (const sample of result.samples) merged.samples.push(sample);
+    merged.elapsedMs = Math.max(merged.elapsedMs, result.elapsedMs);
+    merged.firstError ??= result.firstError;
+  }
+  return merged;
+}

@@ -1,0 +1,66 @@
+// What a run measures and for how long: the full run (about five minutes) and a smoke run.
+
+export interface BenchPlan {
+  accounts: number;
+  /** Sockets held at each level, opened on top of the level before. */
+  holdLevels: number[];
+  /** How long a level is held before every socket must answer a ping. */
+  holdMs: number;
+  requestSockets: number;
+  /** Offered rates of mixed requests, stepped up until one is plainly past the server's knee. */
+  requestRates: number[];
+  pingRate: number;
+  stepMs: number;
+  drainMs: number;
+  guestSockets: number;
+  walletSockets: number;
+  /** Kept under the server's per-socket frame limit so no sign-in is dropped as a flood. */
+  signInsPerSocket: number;
+  signInMs: number;
+  floodSockets: number;
+  bystanderPingsPerSecond: number;
+  floodMs: number;
+  /** How long the bystander waits for its last pongs once the flood has stopped. */
+  floodDrainMs: number;
+  /** The whole run is stopped past this, whatever it is doing. */
+  deadlineMs: number;
+}
+
+export const FULL_PLAN: BenchPlan = {
+  accounts: 10000,
+  holdLevels: [1000, 5000, 10000, 20000],
+  holdMs: 2000,
+  requestSockets: 2000,
+  requestRates: [1000, 2000, 3000, 5000, 7500, 10000],
+  pingRate: 10000,
+  stepMs: 5000,
+  drainMs: 5000,
+  guestSockets: 400,
+  walletSockets: 100,
+  signInsPerSocket: 25,
+  signInMs: 5000,
+  floodSockets: 8,
+  bystanderPingsPerSecond: 20,
+  floodMs: 5000,
+  floodDrainMs: 10000,
+  deadlineMs: 8 * 60 * 1000,
+};
+
+export const QUICK_PLAN: BenchPlan = {
+  ...FULL_PLAN,
+  accounts: 2000,
+  holdLevels: [1000, 2000],
+  holdMs: 500,
+  requestSockets: 1000,
+  requestRates: [2000, 10000],
+  pingRate: 5000,
+  stepMs: 1500,
+  drainMs: 2000,
+  signInMs: 1500,
+  floodMs: 1500,
+  floodDrainMs: 3000,
+  deadlineMs: 2 * 60 * 1000,
+};
+
+/** Steps stop once one is this slow at the 99th percentile or loses a frame. */
+export const PAST_KNEE_P99_MS = 1000;

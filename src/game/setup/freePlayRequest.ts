@@ -1,0 +1,102 @@
+// Asks the game server for a recorded game to play against. Frames carry no request id and the
+// server answers in order, so an answer that comes after its request gave up is counted off
+// against that request instead of being taken as the answer to the next one.
+import { MESSAGE_TYPES } from '../../shared/messages';
+import { checkRecordedGame, isRecord, type RecordedGame } from '../../shared/gameRecordCheck';
+import type { SkillTier } from '../types';
+
+export const FREE_PLAY_WAIT_MS = 3000;
+
+/** The part of the socket client the request uses. */
+export interface FreePlaySocket {
+  isConnected(): boolean;
+  on(type: string, listener: (payload: unknown) => void): void;
+  off(type: string, listener: (payload: unknown) => void): void;
+  send(type: string, payload: unknown): boolean;
+}
+
+export interface FreePlayQuery {
+  tier: SkillTier;
+  boardSize: number;
+}
+
+type Answer = (game: RecordedGame | null) => void;
+
+/** The game in a "free_play_game" payload, or null when it has none or it does not check. */
+export function readFreePlayGame(payload: unknown): RecordedGame | null {
+  if (!isRecord(payload) || !payload.freePlayGame) return null;
+  return checkRecordedGame(payload.freePlayGame);
+}
+
+export class FreePlayRequester {
+  /** Requests that gave up and whose answers may still arrive. */
+  private overdue = 0;
+  private current: Answer | null = null;
+  private listening = false;
+
+  constructor(
+    private readonly socket: FreePlaySocket,
+    private readonly waitMs = FREE_PLAY_WAIT_MS,
+  ) {}
+
+  /** One game from the server's pool, or null: none, no answer in time, or not connected. */
+  request(query: FreePlayQuery): Promise<RecordedGame | null> {
+    this.giveUp();
+    if (!this.socket.isConnected()) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.giveUp(), this.waitMs);
+      const finish: Answer = (game) => {
+        clearTimeout(timer);
+        if (this.current === finish) this.current = null;
+        this.updateListening();
+        resolve(game);
+      };
+      this.current = finish;
+      this.updateListening();
+      if (!this.socket.send(MESSAGE_TYPES.FREE_PLAY_REQUEST, query)) {
+        clearTimeout(timer);
+        finish(null);
+      }
+    });
+  }
+
+  private giveUp(): void {
+    if (!this.current) return;
+    this.overdue += 1;
+    this.current(null);
+  }
+
+  private readonly onAnswer = (payload: unknown) => {
+    if (this.overdue > 0) {
+      this.overdue -= 1;
+      this.updateListening();
+      return;
+    }
+    this.current?.(readFreePlayGame(payload));
+  };
+
+  // The server refuses a request it cannot take (not signed in, bad payload) with an error
+  // naming it: that is the request's answer too.
+  private readonly onError = (payload: unknown) => {
+    if (isRecord(payload) && payload.context === MESSAGE_TYPES.FREE_PLAY_REQUEST) {
+      this.onAnswer(null);
+    }
+  };
+
+  // Answers on a lost socket never come.
+  private readonly onDisconnected = () => {
+    this.overdue = 0;
+    this.current?.(null);
+    this.updateListening();
+  };
+
+  private updateListening(): void {
+    const wanted = this.current !== null || this.overdue > 0;
+    if (wanted === this.listening) return;
+    this.listening = wanted;
+    const change = wanted ? this.socket.on.bind(this.socket) : this.socket.off.bind(this.socket);
+    change(MESSAGE_TYPES.FREE_PLAY_GAME, this.onAnswer);
+    change('error', this.onError);
+    change('disconnected', this.onDisconnected);
+  }
+}

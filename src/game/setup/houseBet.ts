@@ -1,0 +1,112 @@
+// The house pool of Find Opponent: what the server says about it, the stake text and the checks
+// of a house bet. A house bet is only selected here: nothing is signed, paid in or sent.
+import { formatBaseUnits, fromBaseUnits, parseBaseUnits, toBaseUnits } from '../../shared/amounts';
+import { isRecord, isWholeNumber } from '../../shared/gameRecordCheck';
+import type { TokenSymbol } from '../../shared/tokens';
+import type { Bet, SkillTier } from '../types';
+import { formatHundredths, multiplierHundredths, TIER_INFO } from './payout';
+
+/** The server's "history_bet_info", every field checked; a missing or wrong one is left out. */
+export interface HistoryBetInfo {
+  /** Whole tokens; 0 is no limit. */
+  maxBet: number;
+  poolActive: boolean;
+  collectionProgress?: { collected: number; needed: number };
+  availableGames?: Record<SkillTier, number>;
+}
+
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** Null for a payload that is not an object at all: it leaves what is shown in place. */
+export function parseHistoryBetInfo(payload: unknown): HistoryBetInfo | null {
+  if (!isRecord(payload)) return null;
+  const info: HistoryBetInfo = {
+    maxBet: isAmount(payload.maxBet) ? payload.maxBet : 0,
+    poolActive: payload.poolActive === true,
+  };
+  const progress = payload.collectionProgress;
+  if (isRecord(progress) && isAmount(progress.collected) && isAmount(progress.needed)) {
+    info.collectionProgress = { collected: progress.collected, needed: progress.needed };
+  }
+  const games = payload.availableGames;
+  if (
+    isRecord(games) &&
+    isWholeNumber(games.novice) &&
+    isWholeNumber(games.gamer) &&
+    isWholeNumber(games.expert)
+  ) {
+    info.availableGames = { novice: games.novice, gamer: games.gamer, expert: games.expert };
+  }
+  return info;
+}
+
+/** Percent of the collection bar, full once enough games are in. */
+export function collectionPercent({ collected, needed }: { collected: number; needed: number }) {
+  if (needed <= 0) return 100;
+  return Math.min(100, (collected / needed) * 100);
+}
+
+export type StakeReading =
+  { kind: 'empty' } | { kind: 'invalid' } | { kind: 'stake'; units: bigint };
+
+export const INVALID_AMOUNT = 'Invalid amount';
+
+/** Digits with one optional fraction part ("," or "."), at most the token's decimals. */
+export function readStake(text: string, token: TokenSymbol): StakeReading {
+  if (text.trim() === '') return { kind: 'empty' };
+  const units = parseBaseUnits(text, token, 'exact');
+  return units === null ? { kind: 'invalid' } : { kind: 'stake', units };
+}
+
+export interface HouseBetChoice {
+  amountText: string;
+  token: TokenSymbol;
+  tier: SkillTier;
+  spread: number;
+  info: HistoryBetInfo | null;
+}
+
+export type HouseBetOutcome =
+  | { ok: false; title: string; message: string }
+  | { ok: true; bet: Bet; title: string; message: string };
+
+const refuse = (title: string, message: string): HouseBetOutcome => ({ ok: false, title, message });
+
+export function selectHouseBet(choice: HouseBetChoice): HouseBetOutcome {
+  const { amountText, token, tier, spread, info } = choice;
+  const stake = readStake(amountText, token);
+  if (stake.kind !== 'stake' || stake.units <= 0n) {
+    return refuse('Invalid Bet', 'Please enter a valid bet amount.');
+  }
+  if (!info?.poolActive) {
+    return refuse(
+      'Not Available',
+      'History pool is still collecting games. Wagering is not yet available.',
+    );
+  }
+  const { label } = TIER_INFO[tier];
+  const maxUnits = toBaseUnits(info.maxBet, token);
+  if (info.maxBet > 0 && maxUnits !== null && stake.units > maxUnits) {
+    return refuse('Exceeds Max', `Maximum bet for ${label} is ${info.maxBet} ${token}`);
+  }
+  if (info.availableGames && info.availableGames[tier] === 0) {
+    return refuse('No Games', `No ${label} games available right now.`);
+  }
+  const hundredths = multiplierHundredths(tier, spread);
+  const amount = formatBaseUnits(stake.units, token);
+  const terms = spread > 0 ? ` (-${spread} pts, ${formatHundredths(BigInt(hundredths))}x)` : '';
+  return {
+    ok: true,
+    bet: {
+      active: true,
+      token,
+      amount: fromBaseUnits(stake.units, token),
+      pointSpread: spread,
+      payoutMultiplier: hundredths / 100,
+    },
+    title: 'Bet Selected',
+    // Honest about what happened: the stake is only chosen, no funds have moved.
+    message: `${amount} ${token} bet selected${terms}. Nothing has been paid in: house bets cannot be played yet.`,
+  };
+}

@@ -1,0 +1,87 @@
+// Renders the game setup inside a real game context, with in-memory stores and a fake socket.
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { createMemoryStore } from '../../app/storage/memoryStore';
+import type { KeyValueStore } from '../../app/storage/types';
+import { DEFAULT_RULES, type GameRules } from '../../engine/types';
+import { GameProvider, useGame } from '../GameContext';
+import { GameStorage } from '../gameStorage';
+import type { Bet, GameContextValue, GameMode, GameResultRecord } from '../types';
+import { FreePlayRequester } from './freePlayRequest';
+import { GameSetupScreen } from './GameSetupScreen';
+import { fakeServer } from './setupFixtures';
+import type { SetupServices } from './setupServices';
+import { createSoloPrefsStore } from './soloPrefs';
+
+export interface SetupScene {
+  gameMode?: GameMode;
+  rules?: Partial<GameRules>;
+  bet?: Bet;
+  hintsEnabled?: boolean;
+  connected?: boolean;
+  walletConnected?: boolean;
+  stored?: Record<string, string>;
+  history?: GameResultRecord[];
+}
+
+/** The context as a game left it: a wagered match with hints on and a past game set. */
+export const WAGERED_BET: Bet = { active: true, token: 'USDC', amount: 5 };
+
+export async function renderSetup(scene: SetupScene = {}) {
+  const memory = createMemoryStore(scene.stored);
+  // Every key the screen reads or writes, in order.
+  const touched: string[] = [];
+  const store: KeyValueStore = {
+    getItem: (key) => (touched.push(`read ${key}`), memory.getItem(key)),
+    setItem: (key, value) => (touched.push(`write ${key}`), memory.setItem(key, value)),
+    removeItem: (key) => (touched.push(`remove ${key}`), memory.removeItem(key)),
+  };
+  const server = fakeServer({ connected: scene.connected ?? true });
+  const history = new GameStorage({ store: createMemoryStore(), random: () => 0 });
+  for (const record of scene.history ?? []) await history.saveGameResult(record);
+  const services: SetupServices = {
+    socket: server.client,
+    pastGames: { freePlay: new FreePlayRequester(server.client), history },
+    soloPrefs: createSoloPrefsStore(store),
+    warmUpEngine: jest.fn(),
+  };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const context: { current: GameContextValue } = { current: null as never };
+
+  function Seeded() {
+    const { setGameMode, setRules, setBet, setHintsEnabled } = useGame();
+    useEffect(() => {
+      setGameMode(scene.gameMode ?? 'solo');
+      setRules({ ...DEFAULT_RULES, ...scene.rules });
+      setBet(scene.bet ?? WAGERED_BET);
+      setHintsEnabled(scene.hintsEnabled ?? true);
+    }, [setGameMode, setRules, setBet, setHintsEnabled]);
+    return null;
+  }
+
+  function Screen({ shown }: { shown: boolean }) {
+    const game = useGame();
+    context.current = game;
+    return shown ? (
+      <GameSetupScreen
+        route={{ key: 'GameSetup-1', name: 'GameSetup' } as never}
+        navigation={navigation as never}
+        services={services}
+        walletConnected={scene.walletConnected ?? false}
+      />
+    ) : null;
+  }
+
+  const tree = (shown: boolean) => (
+    <GameProvider>
+      <Seeded />
+      <Screen shown={shown} />
+    </GameProvider>
+  );
+  const rendered = render(tree(false));
+  await act(async () => {});
+  rendered.rerender(tree(true));
+  await act(async () => {});
+  return { ...rendered, services, navigation, context, store, touched, socket: server.socket };
+}
