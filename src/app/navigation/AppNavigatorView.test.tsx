@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { ActiveGameService } from '../../game/activeGameService';
 import { GameProvider, useGame } from '../../game/GameContext';
 import type { ActiveGameRecord } from '../../game/play/types';
 import type { GameContextValue } from '../../game/types';
+import { createMemoryStore } from '../storage/memoryStore';
 import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
 import type { NotificationContextValue } from '../notifications/types';
 import { WSClient } from '../wsClientCore';
@@ -12,7 +14,11 @@ import type { SocketLike } from '../wsSocket';
 import { AppNavigatorView, type NavigatorAuth } from './AppNavigatorView';
 import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
-import { savedGame } from './testGames';
+import { SAVED_AT, savedGame } from './testGames';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 const SIGNED_IN: NavigatorAuth = {
   isRestoringSession: false,
@@ -73,20 +79,12 @@ function NotificationProbe() {
   return null;
 }
 
-/** The saved game as the store would hold it, with `check` as its clock's verdict. */
-function savedGamesOf(
-  record: ActiveGameRecord | null,
-  check: SavedGames['checkExpired'] = (r) => r,
-) {
-  const store = { record };
-  const savedGames: SavedGames = {
-    get: jest.fn(async () => store.record),
-    checkExpired: check,
-    clear: jest.fn(async () => {
-      store.record = null;
-    }),
-  };
-  return { store, savedGames };
+/** The real store of the saved game in memory, its clock `secondsAway` after the save. */
+async function savedGames(record: ActiveGameRecord | null, secondsAway = 0) {
+  const service = new ActiveGameService(createMemoryStore(), () => SAVED_AT + secondsAway * 1000);
+  if (record) await service.save(record);
+  jest.spyOn(service, 'get');
+  return service;
 }
 
 /** A socket client whose frames arrive as text, through the same checks as the server's. */
@@ -116,10 +114,8 @@ function serverFrames() {
 
 let frames: ReturnType<typeof serverFrames>;
 
-async function renderNavigator(
-  auth: NavigatorAuth,
-  savedGames: SavedGames = savedGamesOf(null).savedGames,
-) {
+async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
+  const store = games ?? (await savedGames(null));
   const tree = (given: NavigatorAuth) => (
     <GameProvider>
       <NotificationProvider>
@@ -128,7 +124,7 @@ async function renderNavigator(
           auth={given}
           gates={GATES}
           routes={ROUTES}
-          savedGames={savedGames}
+          savedGames={store}
           socket={frames.client}
         />
       </NotificationProvider>
@@ -180,23 +176,12 @@ describe('the gates', () => {
 });
 
 describe('resuming a saved wagered game', () => {
-  const finalResults = {
-    score: 3,
-    words: savedGame().foundWords,
-    opponentScore: 7,
-    opponentWords: ['TOAD', 'RAT'],
-    won: false,
-  };
-  const ranOut = (record: ActiveGameRecord) => ({
-    ...record,
-    timeLeft: 0,
-    finished: true,
-    finalResults,
-  });
+  // The saved game has 100 s left; the player comes back after `secondsAway`.
+  const RAN_OUT = 200;
 
   it('opens the results of a game that ran out, 100 ms after the stack shows, and deletes it', async () => {
-    const { store, savedGames } = savedGamesOf(savedGame(), ranOut);
-    await renderNavigator(SIGNED_IN, savedGames);
+    const store = await savedGames(savedGame(), RAN_OUT);
+    await renderNavigator(SIGNED_IN, store);
     await advance(RESUME_DELAY_MS - 1);
     expect(shown()).toBe('Home');
     await advance(1);
@@ -212,7 +197,7 @@ describe('resuming a saved wagered game', () => {
         { word: 'RAT', score: 0 },
       ],
     });
-    expect(store.record).toBeNull();
+    expect(await store.get()).toBeNull();
   });
 
   it('opens a game with time left after the game context has taken its mode, rules and bet', async () => {
@@ -220,33 +205,35 @@ describe('resuming a saved wagered game', () => {
       gameMode: 'vs_player',
       rules: { ...savedGame().rules, boardSize: 5 },
     });
-    const { store, savedGames } = savedGamesOf(saved, (record) => ({ ...record, timeLeft: 42 }));
-    await renderNavigator(SIGNED_IN, savedGames);
+    const store = await savedGames(saved, 58);
+    await renderNavigator(SIGNED_IN, store);
     await advance(RESUME_DELAY_MS);
     expect(shown()).toBe('Game');
     expect(params().restoredState).toMatchObject({ timeLeft: 42, gameMode: 'vs_player' });
     expect([game.gameMode, game.rules.boardSize, game.bet]).toEqual(['vs_player', 5, saved.bet]);
-    expect(store.record).toBe(saved);
+    expect(await store.get()).toEqual(saved);
   });
 
   it.each<[string, boolean, ActiveGameRecord]>([
-    ['its time ran out without results', true, savedGame()],
+    ['its time ran out without results', true, savedGame({ gameMode: 'solo', timeLeft: 0 })],
     [
       'its bet is not active',
       false,
       savedGame({ bet: { active: false, token: 'SOL', amount: 0 } }),
     ],
   ])('opens nothing when %s (deleted: %s)', async (_name, deleted, saved) => {
-    const { store, savedGames } = savedGamesOf(saved, (record) => ({ ...record, timeLeft: 0 }));
-    await renderNavigator(SIGNED_IN, savedGames);
+    const store = await savedGames(saved, RAN_OUT);
+    await renderNavigator(SIGNED_IN, store);
     await advance(1000);
     expect(shown()).toBe('Home');
-    expect(store.record === null).toBe(deleted);
+    expect((await store.get()) === null).toBe(deleted);
   });
 
   it('waits behind the terms screen until the terms are accepted', async () => {
-    const { savedGames } = savedGamesOf(savedGame(), ranOut);
-    const update = await renderNavigator({ ...SIGNED_IN, tosAccepted: false }, savedGames);
+    const update = await renderNavigator(
+      { ...SIGNED_IN, tosAccepted: false },
+      await savedGames(savedGame(), RAN_OUT),
+    );
     await advance(1000);
     expect(shown()).toBe('terms');
     await update(SIGNED_IN);
@@ -256,15 +243,14 @@ describe('resuming a saved wagered game', () => {
   });
 
   it('runs once per run: a game saved after the first sign-in is not resumed', async () => {
-    const { store, savedGames } = savedGamesOf(null, ranOut);
-    const update = await renderNavigator(SIGNED_IN, savedGames);
+    const store = await savedGames(null, RAN_OUT);
+    const update = await renderNavigator(SIGNED_IN, store);
     await update(SIGNED_OUT);
-    store.record = savedGame();
+    await act(() => store.save(savedGame()));
     await update(SIGNED_IN);
     await advance(1000);
     expect(shown()).toBe('Home');
-    expect(savedGames.get).toHaveBeenCalledTimes(1);
-    expect(store.record).not.toBeNull();
+    expect(store.get).toHaveBeenCalledTimes(1);
   });
 });
 

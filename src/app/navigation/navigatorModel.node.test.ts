@@ -39,6 +39,7 @@ describe('planResume', () => {
     words: savedGame().foundWords,
     opponentScore: 7,
     opponentWords: ['TOAD'],
+    won: false,
   };
   const ranOut = () => ({ ...savedGame(), timeLeft: 0, finished: true, finalResults });
 
@@ -91,7 +92,10 @@ describe('planResume', () => {
       opponentScore: 7,
       opponentWords: [{ word: 'TOAD', score: 0 }],
     });
-    const solo = { ...savedGame({ gameMode: 'vs_player' }), finalResults: { score: 3, words: [] } };
+    const solo = {
+      ...savedGame({ gameMode: 'vs_player' }),
+      finalResults: { score: 3, words: [], won: true },
+    };
     expect(Object.keys(restoredResultsParams(solo))).toEqual([
       'score',
       'words',

@@ -1,16 +1,9 @@
 // The navigator's rules: which gate fills the screen, what a saved wagered game resumes as, and
 // the toasts that match alerts and rejoin offers become.
-import type { ActiveGameRecord, FoundWord, ResultsRouteParams } from '../../game/play/types';
+import type { ActiveGameFinalResults, CheckedActiveGame } from '../../game/activeGameService';
+import type { ActiveGameRecord, ResultsRouteParams } from '../../game/play/types';
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
 import type { NotificationInput } from '../notifications/types';
-
-interface ActiveGameFinalResults {
-  score: number;
-  words: FoundWord[];
-  opponentScore?: number;
-  opponentWords?: string[];
-}
-type CheckedActiveGame = ActiveGameRecord & { finalResults?: ActiveGameFinalResults };
 
 export type Gate = 'restoring' | 'login' | 'terms' | 'stack';
 

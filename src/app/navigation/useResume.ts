@@ -3,17 +3,13 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { GameRules } from '../../engine/types';
-import type { ActiveGameRecord } from '../../game/play/types';
+import type { ActiveGameService } from '../../game/activeGameService';
 import type { Bet, GameMode } from '../../game/types';
 import { type PendingRestore, planResume } from './navigatorModel';
 
 export const RESUME_DELAY_MS = 100;
 
-export interface SavedGames {
-  get(): Promise<ActiveGameRecord | null>;
-  checkExpired: Parameters<typeof planResume>[1];
-  clear(): Promise<void>;
-}
+export type SavedGames = Pick<ActiveGameService, 'get' | 'checkExpired' | 'clear'>;
 
 export interface GameSetters {
   setGameMode: (mode: GameMode) => void;
