@@ -132,6 +132,7 @@ describe('matchAlertToast', () => {
 
   it('ignores alerts of another kind', () => {
     expect(matchAlertToast({ alertType: 'lobby_closed', inviteCode: 'AB12' })).toBeNull();
+    expect(matchAlertToast({ alertType: 'constructor' })).toBeNull();
   });
 });
 

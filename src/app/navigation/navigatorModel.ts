@@ -3,7 +3,7 @@
 import type { ActiveGameFinalResults, CheckedActiveGame } from '../../game/activeGameService';
 import type { ActiveGameRecord, ResultsRouteParams } from '../../game/play/types';
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
-import type { NotificationInput } from '../notifications/types';
+import type { NotificationInput, NotificationType } from '../notifications/types';
 
 export type Gate = 'restoring' | 'login' | 'terms' | 'stack';
 
@@ -78,31 +78,36 @@ export interface LobbyToast {
 const withJoin = (toast: LobbyToast['toast'], label: string, inviteCode?: string): LobbyToast =>
   inviteCode === undefined ? { toast } : { toast, action: { label, inviteCode } };
 
+const MATCH_ALERTS = new Map<
+  string,
+  { type: NotificationType; title: string; fallback: string; label: string }
+>([
+  [
+    'scheduled_reminder',
+    {
+      type: 'match_alert',
+      title: 'Match Starting Soon',
+      fallback: 'Your scheduled match starts in 5 minutes!',
+      label: 'Join',
+    },
+  ],
+  [
+    'player_joined',
+    {
+      type: 'invite',
+      title: 'Player Joined',
+      fallback: 'A player joined your match!',
+      label: 'Go',
+    },
+  ],
+]);
+
+/** The toast of an alert of a known kind; other kinds give none. */
 export function matchAlertToast(alert: MatchAlertPayload): LobbyToast | null {
-  switch (alert.alertType) {
-    case 'scheduled_reminder':
-      return withJoin(
-        {
-          type: 'match_alert',
-          title: 'Match Starting Soon',
-          message: alert.message ?? 'Your scheduled match starts in 5 minutes!',
-        },
-        'Join',
-        alert.inviteCode,
-      );
-    case 'player_joined':
-      return withJoin(
-        {
-          type: 'invite',
-          title: 'Player Joined',
-          message: alert.message ?? 'A player joined your match!',
-        },
-        'Go',
-        alert.inviteCode,
-      );
-    default:
-      return null;
-  }
+  const known = MATCH_ALERTS.get(alert.alertType);
+  if (!known) return null;
+  const { type, title, fallback, label } = known;
+  return withJoin({ type, title, message: alert.message ?? fallback }, label, alert.inviteCode);
 }
 
 /** The lobby and status of the last rejoin offer that became a toast. */
