@@ -17,6 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     WS_URL: buildValue('WS_URL'),
     SOLANA_CLUSTER: buildValue('SOLANA_CLUSTER'),
     HELIUS_RPC: buildValue('HELIUS_RPC'),
+    SOLANA_RPC_URL: buildValue('SOLANA_RPC_URL'),
     APP_DOMAIN: buildValue('APP_DOMAIN'),
     PRIVY_APP_ID: buildValue('PRIVY_APP_ID'),
     PRIVY_CLIENT_ID: buildValue('PRIVY_CLIENT_ID'),

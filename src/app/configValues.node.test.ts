@@ -1,6 +1,8 @@
 import { PRODUCT_DOMAIN } from '../shared/product';
 import { buildAppConfig, PRODUCTION_WS_URL } from './configValues';
 
+const HELIUS_WITH_KEY = 'https://mainnet.helius-rpc.com/?api-key=k%26y';
+
 describe('buildAppConfig', () => {
   it.each([
     ['no configuration source', null],
@@ -23,14 +25,30 @@ describe('buildAppConfig', () => {
     expect(buildAppConfig({ WS_URL: address }).WS_URL).toBe(PRODUCTION_WS_URL);
   });
 
-  it('takes given values and derives the RPC address from the Helius key whatever the cluster', () => {
-    const config = buildAppConfig({
-      WS_URL: 'ws://127.0.0.1:8787',
-      SOLANA_CLUSTER: 'devnet',
-      HELIUS_RPC: 'k&y',
-    });
+  it('takes given values', () => {
+    const config = buildAppConfig({ WS_URL: 'ws://127.0.0.1:8787', SOLANA_CLUSTER: 'devnet' });
     expect(config.WS_URL).toBe('ws://127.0.0.1:8787');
     expect(config.SOLANA_CLUSTER).toBe('devnet');
-    expect(config.SOLANA_RPC_URL).toBe('https://mainnet.helius-rpc.com/?api-key=k%26y');
+  });
+
+  it.each([
+    ['the Helius key on mainnet', { HELIUS_RPC: 'k&y' }, 'mainnet-beta', HELIUS_WITH_KEY],
+    ['no Helius key on devnet', { SOLANA_CLUSTER: 'devnet', HELIUS_RPC: 'k&y' }, 'devnet', ''],
+    [
+      'an unknown cluster as mainnet',
+      { SOLANA_CLUSTER: 'localnet', HELIUS_RPC: 'k&y' },
+      'mainnet-beta',
+      HELIUS_WITH_KEY,
+    ],
+    [
+      'an explicit address over the key',
+      { SOLANA_CLUSTER: 'devnet', SOLANA_RPC_URL: 'http://127.0.0.1:8899', HELIUS_RPC: 'k' },
+      'devnet',
+      'http://127.0.0.1:8899',
+    ],
+  ])('uses %s', (_name, values, cluster, rpcUrl) => {
+    const config = buildAppConfig(values);
+    expect(config.SOLANA_CLUSTER).toBe(cluster);
+    expect(config.SOLANA_RPC_URL).toBe(rpcUrl);
   });
 });

@@ -40,15 +40,16 @@ export function toBaseUnits(amount: number, token: TokenSymbol): bigint | null {
 
 /** The shortest decimal text of base units in whole tokens: 1500000 USDC units is "1.5". */
 export function formatBaseUnits(units: bigint, token: TokenSymbol): string {
-  const decimals = BigInt(TOKEN_DECIMALS[token]);
+  return formatUnits(units, TOKEN_DECIMALS[token]);
+}
+
+/** The shortest decimal text of base units of a token with the given decimals. */
+export function formatUnits(units: bigint, decimals: number): string {
   const negative = units < 0n;
   const magnitude = negative ? -units : units;
-  const scale = 10n ** decimals;
+  const scale = 10n ** BigInt(decimals);
   const whole = magnitude / scale;
-  const fraction = (magnitude % scale)
-    .toString()
-    .padStart(Number(decimals), '0')
-    .replace(/0+$/, '');
+  const fraction = (magnitude % scale).toString().padStart(decimals, '0').replace(/0+$/, '');
   return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
 }
 

@@ -1,0 +1,247 @@
+import { getAssociatedTokenAddressSync } from '@solana/spl-token';
+import {
+  Keypair,
+  LAMPORTS_PER_SOL,
+  PublicKey,
+  SystemProgram,
+  type Transaction,
+} from '@solana/web3.js';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Ledger } from '../../scripts/chain/ledger';
+import { startTestChain } from '../../scripts/chain/testChain';
+import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
+import { DEPOSIT_FAILED, EscrowService, type EscrowWallet } from './escrowServiceCore';
+import { SolanaEscrow, TREASURY_CANNOT_HOLD_TOKENS } from './solanaEscrowCore';
+import { createTreasuryLookup, TREASURY_UNAVAILABLE, treasuryUrl } from './treasury';
+
+const mintOf = (token: TokenSymbol) => new PublicKey(TOKEN_MINTS[token]!);
+const OFF_CURVE = PublicKey.findProgramAddressSync(
+  [Buffer.from('treasury')],
+  SystemProgram.programId,
+)[0];
+
+function escrowFor(ledger: Ledger, treasury: PublicKey) {
+  return new SolanaEscrow({
+    getTreasuryPubkey: async () => treasury,
+    chain: () => ({ getAccountInfo: async (address) => ledger.account(address) }),
+  });
+}
+
+function signed(ledger: Ledger, transaction: Transaction, player: Keypair): Uint8Array {
+  transaction.recentBlockhash = ledger.latestBlockhash().blockhash;
+  transaction.feePayer = player.publicKey;
+  transaction.sign(player);
+  return transaction.serialize();
+}
+
+function balanceOf(ledger: Ledger, owner: PublicKey, token: TokenSymbol): bigint {
+  if (token === 'SOL') return ledger.svm.getBalance(owner) ?? 0n;
+  return (
+    ledger.tokenAccount(getAssociatedTokenAddressSync(mintOf(token), owner, true))?.amount ?? 0n
+  );
+}
+
+describe('deposit transactions run in the runtime', () => {
+  it.each([
+    ['0.01 SOL', 0.01, 'SOL', { treasuryAccount: false }, 10_000_000n, 1],
+    [
+      '1.5 USDC to an existing treasury account',
+      1.5,
+      'USDC',
+      { treasuryAccount: true },
+      1_500_000n,
+      1,
+    ],
+    [
+      '0.1234567 USDC, rounded, creating the treasury account',
+      0.1234567,
+      'USDC',
+      { treasuryAccount: false },
+      123_457n,
+      2,
+    ],
+    ['50 SKR', 50, 'SKR', { treasuryAccount: false }, 50_000_000n, 2],
+  ] as const)('%s', async (_name, amount, token, { treasuryAccount }, units, instructions) => {
+    const ledger = new Ledger();
+    const player = Keypair.generate();
+    const treasury = Keypair.generate().publicKey;
+    ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
+    if (token !== 'SOL') ledger.fundToken(player.publicKey, mintOf(token), 100_000_000n);
+    if (treasuryAccount) ledger.fundToken(treasury, mintOf(token), 1n);
+    const before = balanceOf(ledger, treasury, token);
+
+    const deposit = await escrowFor(ledger, treasury).buildDepositTransaction(
+      player.publicKey,
+      amount,
+      token,
+    );
+    expect(deposit.instructions).toHaveLength(instructions);
+    ledger.submit(signed(ledger, deposit, player), true);
+
+    expect(balanceOf(ledger, treasury, token) - before).toBe(units);
+    if (token !== 'SOL')
+      expect(balanceOf(ledger, player.publicKey, token)).toBe(100_000_000n - units);
+  });
+
+  it('refuses a token deposit to an off-curve treasury', async () => {
+    const ledger = new Ledger();
+    const escrow = escrowFor(ledger, OFF_CURVE);
+    await expect(escrow.buildTokenDeposit(Keypair.generate().publicKey, 1, 'USDC')).rejects.toThrow(
+      TREASURY_CANNOT_HOLD_TOKENS,
+    );
+  });
+
+  it('fails cleanly for a player without a token account, moving nothing', async () => {
+    const ledger = new Ledger();
+    const player = Keypair.generate();
+    const treasury = Keypair.generate().publicKey;
+    ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
+    const deposit = await escrowFor(ledger, treasury).buildTokenDeposit(
+      player.publicKey,
+      1,
+      'USDC',
+    );
+    expect(() => ledger.submit(signed(ledger, deposit, player), true)).toThrow(/simulation failed/);
+    expect(ledger.account(getAssociatedTokenAddressSync(mintOf('USDC'), treasury))).toBeNull();
+    expect(ledger.svm.getBalance(player.publicKey)).toBe(BigInt(LAMPORTS_PER_SOL));
+  });
+
+  it('refuses an unknown token', async () => {
+    const escrow = escrowFor(new Ledger(), Keypair.generate().publicKey);
+    await expect(
+      escrow.buildTokenDeposit(Keypair.generate().publicKey, 1, 'BTC' as TokenSymbol),
+    ).rejects.toThrow('Unknown token: BTC');
+  });
+});
+
+describe('the treasury address', () => {
+  const served = Keypair.generate().publicKey.toBase58();
+  const pinnedOther = Keypair.generate().publicKey.toBase58();
+  let server: http.Server;
+  let reply: (response: http.ServerResponse) => void;
+  let requests: string[];
+  let wsUrl: string;
+
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      requests.push(request.url ?? '');
+      reply(response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    wsUrl = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/ws`;
+  });
+  beforeEach(() => {
+    requests = [];
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  const json = (body: unknown) => (response: http.ServerResponse) =>
+    response.writeHead(500, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+  const silent = () => {};
+
+  it.each([
+    ['the server answer without a pin', json({ treasuryPubkey: served }), '', served],
+    ['the server answer equal to the pin', json({ treasuryPubkey: served }), served, served],
+    ['the pin when the answer has no address', json({ other: 1 }), served, served],
+    ['the pin when the server is silent past the time-out', silent, served, served],
+  ])('uses %s', async (_name, answer, pinned, expected) => {
+    reply = answer;
+    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: 200 });
+    expect((await lookup()).toBase58()).toBe(expected);
+    // Kept: a second deposit asks nobody.
+    await lookup();
+    expect(requests.length).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    [
+      'the server names another address than the pin',
+      json({ treasuryPubkey: served }),
+      pinnedOther,
+    ],
+    ['neither the server nor the pin gives one', json({}), ''],
+    ['the server is silent and nothing is pinned', silent, ''],
+  ])('refuses the deposit when %s', async (_name, answer, pinned) => {
+    reply = answer;
+    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: 200 });
+    await expect(lookup()).rejects.toThrow(TREASURY_UNAVAILABLE);
+  });
+
+  it.each([
+    ['wss://play.quarlo.app/ws', 'https://play.quarlo.app/ws/'],
+    ['wss://play.quarlo.app/ws/', 'https://play.quarlo.app/ws/'],
+    ['ws://127.0.0.1:8787', 'http://127.0.0.1:8787/'],
+  ])('asks %s at %s', (socket, http) => {
+    expect(treasuryUrl(socket)).toBe(http);
+  });
+});
+
+describe('holdBet', () => {
+  const local = startTestChain();
+  const treasury = Keypair.generate().publicKey;
+
+  /** A wallet that signs with a test key and sends without preflight, as some wallets do. */
+  function testWallet(player: Keypair): EscrowWallet {
+    return {
+      isConnected: () => true,
+      getPublicKeyObj: () => player.publicKey,
+      getConnection: () => local.connection,
+      async signAndSendTransaction(transaction) {
+        const { blockhash, lastValidBlockHeight } = await local.connection.getLatestBlockhash();
+        transaction.recentBlockhash = blockhash;
+        transaction.feePayer = player.publicKey;
+        transaction.sign(player);
+        const txId = await local.connection.sendRawTransaction(transaction.serialize(), {
+          skipPreflight: true,
+        });
+        return { signature: txId, txId, lastValidBlockHeight };
+      },
+    };
+  }
+
+  function service(player: Keypair) {
+    const escrow = new SolanaEscrow({
+      getTreasuryPubkey: async () => treasury,
+      chain: () => local.connection,
+    });
+    return new EscrowService({ wallet: testWallet(player), escrow, sleep: async () => {} });
+  }
+
+  it('holds a confirmed deposit under its signature', async () => {
+    const player = Keypair.generate();
+    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
+    const escrow = service(player);
+    escrow.setLocalPlayerId('me');
+    const entry = await escrow.holdBet('me', 'lobby1', 0.25, 'SOL');
+    expect(entry).toMatchObject({
+      playerId: 'me',
+      lobbyId: 'lobby1',
+      status: 'held',
+      settleTxId: null,
+    });
+    expect((await local.connection.getSignatureStatus(entry.txId)).value?.err).toBeNull();
+    expect(escrow.getEntry('me')).toBe(entry);
+  });
+
+  it('holds nothing when the deposit lands with an error', async () => {
+    const player = Keypair.generate();
+    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL / 100));
+    const escrow = service(player);
+    escrow.setLocalPlayerId('me');
+    await expect(escrow.holdBet('me', 'lobby1', 5, 'SOL')).rejects.toThrow(DEPOSIT_FAILED);
+    expect(escrow.getEntry('me')).toBeNull();
+  });
+
+  it('makes no transaction for another player, and clears entries by lobby', async () => {
+    const escrow = service(Keypair.generate());
+    escrow.setLocalPlayerId('me');
+    const entry = await escrow.holdBet('them', 'lobby2', 1, 'USDC');
+    expect(entry.txId).toMatch(/^sim_[a-z0-9]{1,10}$/);
+    await escrow.holdBet('other', 'pre_x', 1, 'USDC');
+    escrow.clearLobby('lobby2');
+    expect(escrow.getEntry('them')).toBeNull();
+    expect(escrow.getEntry('other')).not.toBeNull();
+  });
+});

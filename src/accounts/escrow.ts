@@ -1,0 +1,18 @@
+// The app's deposit services on its wallet service and build settings.
+import { APP_CONFIG, readTreasuryPubkeySetting } from '../app/config';
+import { EscrowService } from './escrowServiceCore';
+import { SolanaEscrow } from './solanaEscrowCore';
+import { createTreasuryLookup } from './treasury';
+import { walletService } from './walletService';
+
+export const solanaEscrow = new SolanaEscrow({
+  getTreasuryPubkey: createTreasuryLookup({
+    wsUrl: APP_CONFIG.WS_URL,
+    pinned: readTreasuryPubkeySetting(),
+    fetch: (...args) => fetch(...args),
+    warn: (message) => console.warn(message),
+  }),
+  chain: () => walletService.getConnection(),
+});
+
+export const escrowService = new EscrowService({ wallet: walletService, escrow: solanaEscrow });
