@@ -9,6 +9,8 @@ const NODE_TESTS = [
 ];
 
 module.exports = {
+  // A cold run transforms React Native for every worker at once; five seconds is too tight there.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

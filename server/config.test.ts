@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   configFromEnv,
+  DEFAULT_LIMITS,
   DEFAULT_PORT,
   JWT_SECRET_FILE,
   loadOrCreateJwtSecret,
@@ -21,6 +22,7 @@ describe('configFromEnv', () => {
       treasuryPubkey: null,
       privyAppId: null,
       privyVerificationKey: null,
+      limits: DEFAULT_LIMITS,
     });
   });
 
@@ -29,7 +31,9 @@ describe('configFromEnv', () => {
       QUARLO_PORT: '0',
       QUARLO_HOST: '0.0.0.0',
       QUARLO_DATA_DIR: 'var/quarlo',
-      QUARLO_JWT_SECRET: 's'.repeat(40),
+      QUARLO_JWT_SECRET: 'st'.repeat(20),
+      QUARLO_MAX_CONNECTIONS_PER_ADDRESS: '5',
+      QUARLO_GUEST_RETENTION_DAYS: '30',
       QUARLO_APP_DOMAIN: 'play.example',
       QUARLO_TREASURY_PUBKEY: 'GokivDYuQXPZCWRkwMhdH2h91KpDQXBEmpgBgs55bnpH',
       QUARLO_PRIVY_APP_ID: 'app',
@@ -41,6 +45,7 @@ describe('configFromEnv', () => {
       dataDir: path.resolve('var/quarlo'),
       appDomain: 'play.example',
       privyVerificationKey: '-----BEGIN PUBLIC KEY-----\nABC\n-----END PUBLIC KEY-----',
+      limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: 5, guestRetentionDays: 30 },
     });
   });
 
@@ -50,6 +55,9 @@ describe('configFromEnv', () => {
     [{ QUARLO_TREASURY_PUBKEY: 'not-base58!' }, 'QUARLO_TREASURY_PUBKEY'],
     [{ QUARLO_TREASURY_PUBKEY: '1111' }, 'QUARLO_TREASURY_PUBKEY'],
     [{ QUARLO_JWT_SECRET: 'short' }, 'QUARLO_JWT_SECRET'],
+    [{ QUARLO_JWT_SECRET: 'x'.repeat(64) }, 'QUARLO_JWT_SECRET'],
+    [{ QUARLO_MAX_CONNECTIONS: '0' }, 'QUARLO_MAX_CONNECTIONS'],
+    [{ QUARLO_HEARTBEAT_SECONDS: '1.5' }, 'QUARLO_HEARTBEAT_SECONDS'],
   ])('refuses %j', (env, name) => {
     expect(() => configFromEnv(env)).toThrow(name);
   });
@@ -62,5 +70,18 @@ describe('loadOrCreateJwtSecret', () => {
     expect(secret.length).toBeGreaterThanOrEqual(32);
     expect(fs.statSync(path.join(dataDir, JWT_SECRET_FILE)).mode & 0o777).toBe(0o600);
     expect(loadOrCreateJwtSecret(dataDir)).toBe(secret);
+    expect(fs.statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
+  it.each([
+    ['readable by others', 'a1b2'.repeat(12), 0o644, 'readable by others'],
+    ['of one repeated character', 'z'.repeat(48), 0o600, 'more than one distinct character'],
+    ['too short', 'a1b2', 0o600, 'at least 32 characters'],
+  ])('refuses a secret file %s', (_label, secret, mode, message) => {
+    const dataDir = makeDataDir();
+    const file = path.join(dataDir, JWT_SECRET_FILE);
+    fs.writeFileSync(file, secret);
+    fs.chmodSync(file, mode);
+    expect(() => loadOrCreateJwtSecret(dataDir)).toThrow(message);
   });
 });

@@ -24,14 +24,63 @@ export interface ServerConfig {
   privyVerificationKey: string | null;
   /** Lifetime of a server token. */
   tokenTtlSeconds?: number;
-  /** Frames one socket may send per second before they are dropped. */
+  /** Frames one socket may send per second before its reads are held back. */
   maxFramesPerSecond?: number;
+  /** Caps, timeouts and limits; any left out take `DEFAULT_LIMITS`. */
+  limits?: Partial<ServerLimits>;
   now?: () => number;
   timers?: Timers;
   /** A number in [0, 1); `Math.random` when absent. */
   random?: () => number;
   log?: Logger;
 }
+
+/** What one client may take of the server, so that no client can take it from the others. */
+export interface ServerLimits {
+  /** Open sockets in all. */
+  maxConnections: number;
+  /** Open sockets of one remote address. */
+  maxConnectionsPerAddress: number;
+  /** A socket that has not signed in by then is closed. */
+  signInTimeoutSeconds: number;
+  /** How often the server pings each socket; one that has not answered the last ping is dropped. */
+  heartbeatSeconds: number;
+  /** "auth" requests per second, over all sockets. */
+  signInsPerSecond: number;
+  /** "auth" requests per second from one remote address, over all its sockets. */
+  signInsPerAddressPerSecond: number;
+  /** New guest accounts per hour from one remote address. */
+  guestsPerAddressPerHour: number;
+  /** Guest accounts that never played are removed this long after they were made. */
+  guestRetentionDays: number;
+  /** Output queued for a socket past which it counts as not reading and is closed. */
+  maxBufferedBytes: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  maxConnections: 20000,
+  maxConnectionsPerAddress: 50,
+  signInTimeoutSeconds: 30,
+  heartbeatSeconds: 30,
+  signInsPerSecond: 2000,
+  signInsPerAddressPerSecond: 10,
+  guestsPerAddressPerHour: 30,
+  guestRetentionDays: 7,
+  maxBufferedBytes: 1024 * 1024,
+};
+
+/** The environment setting of each limit. */
+export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
+  maxConnections: 'QUARLO_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'QUARLO_MAX_CONNECTIONS_PER_ADDRESS',
+  signInTimeoutSeconds: 'QUARLO_SIGN_IN_TIMEOUT_SECONDS',
+  heartbeatSeconds: 'QUARLO_HEARTBEAT_SECONDS',
+  signInsPerSecond: 'QUARLO_SIGN_INS_PER_SECOND',
+  signInsPerAddressPerSecond: 'QUARLO_SIGN_INS_PER_ADDRESS_PER_SECOND',
+  guestsPerAddressPerHour: 'QUARLO_GUESTS_PER_ADDRESS_PER_HOUR',
+  guestRetentionDays: 'QUARLO_GUEST_RETENTION_DAYS',
+  maxBufferedBytes: 'QUARLO_MAX_BUFFERED_BYTES',
+};
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -68,12 +117,33 @@ function readTreasury(text: string | null): string | null {
   return text;
 }
 
+/** Why a secret is too weak to sign with, or null when it will do. */
+function weakSecret(secret: string): string | null {
+  if (secret.length < MIN_JWT_SECRET_LENGTH) return `at least ${MIN_JWT_SECRET_LENGTH} characters`;
+  // Long but of one character is as guessable as a short one.
+  if (new Set(secret).size === 1) return 'more than one distinct character';
+  return null;
+}
+
 function readJwtSecret(text: string | null): string | undefined {
   if (text === null) return undefined;
-  if (text.length < MIN_JWT_SECRET_LENGTH) {
-    throw new Error(`QUARLO_JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
-  }
+  const weakness = weakSecret(text);
+  if (weakness) throw new Error(`QUARLO_JWT_SECRET must have ${weakness}`);
   return text;
+}
+
+function readLimits(env: Env): ServerLimits {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof ServerLimits)[]) {
+    const text = optional(env, LIMIT_SETTINGS[key]);
+    if (text === null) continue;
+    const value = Number(text);
+    if (!Number.isInteger(value) || value <= 0) {
+      throw new Error(`${LIMIT_SETTINGS[key]} must be a whole number above 0, got "${text}"`);
+    }
+    limits[key] = value;
+  }
+  return limits;
 }
 
 export function configFromEnv(env: Env): ServerConfig {
@@ -89,21 +159,30 @@ export function configFromEnv(env: Env): ServerConfig {
     treasuryPubkey: readTreasury(optional(env, 'QUARLO_TREASURY_PUBKEY')),
     privyAppId: optional(env, 'QUARLO_PRIVY_APP_ID'),
     privyVerificationKey: privyKey,
+    limits: readLimits(env),
   };
+}
+
+/** The data directory, made owner-only when this creates it. */
+export function makeDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
 }
 
 /** The secret kept in the data directory, written owner-only the first time it is needed. */
 export function loadOrCreateJwtSecret(dataDir: string): string {
   const file = path.join(dataDir, JWT_SECRET_FILE);
-  fs.mkdirSync(dataDir, { recursive: true });
+  makeDataDir(dataDir);
   try {
     fs.writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
-  const secret = fs.readFileSync(file, 'utf8').trim();
-  if (secret.length < MIN_JWT_SECRET_LENGTH) {
-    throw new Error(`The JWT secret in ${file} is too short`);
+  // A secret others could read may already be known to them: it is theirs to replace, not ours.
+  if (fs.statSync(file).mode & 0o077) {
+    throw new Error(`The JWT secret in ${file} is readable by others; make it owner-only`);
   }
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  const weakness = weakSecret(secret);
+  if (weakness) throw new Error(`The JWT secret in ${file} must have ${weakness}`);
   return secret;
 }

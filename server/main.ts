@@ -1,10 +1,13 @@
 // `npm run server`: settings from the environment, one start line, clean exit on a signal.
 import { configFromEnv } from './config';
+import { consoleLogger } from './log';
 import { startServer } from './server';
 
+const log = consoleLogger();
+
 async function main(): Promise<void> {
-  const server = await startServer(configFromEnv(process.env));
-  console.log(`listening on ${server.url}`);
+  const server = await startServer({ ...configFromEnv(process.env), log });
+  log.info(`listening on ${server.url}`);
   const stop = () => {
     server.close().then(
       () => process.exit(0),
@@ -16,6 +19,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: Error) => {
-  console.error(`[server] failed to start: ${error.message}`);
+  log.warn(`[server] failed to start: ${error.message}`);
   process.exit(1);
 });

@@ -1,5 +1,6 @@
 // Player-name rules, checked again here whatever the app already checked.
 export const RESERVED_NAME_WORDS = ['admin', 'moderator', 'quarlo', 'system', 'support'];
+/** What an account is called when its own name is taken or breaks the rules, digits following. */
 export const FALLBACK_NAME = 'Player';
 
 const ZERO_WIDTH = /[\u200B\u200C\u200D\uFEFF\u2060]/g;
@@ -10,7 +11,7 @@ const NAME_LENGTH = { min: 2, max: 20 };
 export type NameCheck = { ok: true; name: string } | { ok: false; error: string };
 
 export function cleanName(raw: string): string {
-  return raw.replace(ZERO_WIDTH, '').replace(CONTROL, '').trim() || FALLBACK_NAME;
+  return raw.replace(ZERO_WIDTH, '').replace(CONTROL, '').trim();
 }
 
 export function checkName(raw: string): NameCheck {
@@ -28,9 +29,9 @@ export function checkName(raw: string): NameCheck {
   return { ok: true, name };
 }
 
-/** The name a new account starts with: the one the app sent when it passes the rules. */
-export function initialName(raw: unknown): string {
-  if (typeof raw !== 'string') return FALLBACK_NAME;
+/** The name a new account asks for: the one the app sent when it passes the rules, else null. */
+export function initialName(raw: unknown): string | null {
+  if (typeof raw !== 'string') return null;
   const check = checkName(raw);
-  return check.ok ? check.name : FALLBACK_NAME;
+  return check.ok ? check.name : null;
 }

@@ -1,6 +1,4 @@
 // The wire shapes the server speaks: one JSON envelope per frame, both ways.
-import type { WebSocket } from 'ws';
-
 import {
   MESSAGE_TYPES,
   readEnvelope,
@@ -9,16 +7,15 @@ import {
 } from '../src/shared/messages';
 import type { ServerError } from '../src/shared/payloads';
 
-/** Writes one envelope, keys in `type`, `payload` order; a socket that is not open is skipped. */
-export function sendFrame(socket: WebSocket, type: string, payload: unknown): void {
-  if (socket.readyState !== socket.OPEN) return;
+/** One envelope as text, keys in `type`, `payload` order. */
+export function encodeFrame(type: string, payload: unknown): string {
   const envelope: WsEnvelope = { type, payload };
-  socket.send(JSON.stringify(envelope));
+  return JSON.stringify(envelope);
 }
 
-export function sendError(socket: WebSocket, message: string, context?: string): void {
+export function encodeError(message: string, context?: string): string {
   const error: ServerError = context === undefined ? { message } : { message, context };
-  sendFrame(socket, MESSAGE_TYPES.ERROR, error);
+  return encodeFrame(MESSAGE_TYPES.ERROR, error);
 }
 
 export type EnvelopeResult = { ok: true; envelope: WsEnvelope } | { ok: false; reason: string };

@@ -89,7 +89,11 @@ describe('hostile input', () => {
   afterEach(() => server.close());
 
   it('survives thousands of malformed frames and keeps serving other sockets', async () => {
-    server = await startTestServer({ maxFramesPerSecond: 1_000_000 });
+    const unlimited = 1_000_000;
+    server = await startTestServer({
+      maxFramesPerSecond: unlimited,
+      limits: { signInsPerAddressPerSecond: unlimited, guestsPerAddressPerHour: unlimited },
+    });
     const attacker = await RawClient.connect(server.url);
     await signInAsGuest(attacker, 'Fuzzer');
     const random = seededRandom(20261228);

@@ -2,20 +2,28 @@
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
 import type { OutgoingServerPayload } from '../src/shared/messages';
-import type { Logger } from './config';
+import type { Logger, ServerLimits } from './config';
 import type { Deadlines } from './deadlines';
+import type { LeaderboardCache } from './leaderboardCache';
 import type { SessionRegistry } from './sessions';
+import type { SignInLimits } from './signInLimits';
 import type { Store } from './store';
 
 export interface Session {
   /** Unique among this server's sessions, for as long as it runs. */
   readonly id: string;
+  /** The peer's address, which limits count against. */
+  readonly remoteAddress: string;
   /** The signed-in account; null until an "auth" request succeeds. */
   readonly accountId: string | null;
   /** Binds the socket to an account, so that what is sent to the account reaches it. */
   signIn(accountId: string): void;
+  signOut(): void;
   send<T extends string>(type: T, payload: OutgoingServerPayload<T>): void;
+  sendEncoded(text: string): void;
   error(message: string, context?: string): void;
+  /** Ends the socket, telling it why. */
+  close(reason: string): void;
 }
 
 export interface ServerServices {
@@ -28,6 +36,9 @@ export interface ServerServices {
   random(): number;
   deadlines: Deadlines;
   sessions: SessionRegistry;
+  limits: ServerLimits;
+  signInLimits: SignInLimits;
+  leaderboard: LeaderboardCache;
   log: Logger;
 }
 

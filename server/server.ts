@@ -5,18 +5,26 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { createPrivyVerifier } from './auth/privyTokens';
 import { createServerTokens } from './auth/serverTokens';
-import { loadOrCreateJwtSecret, type Logger, type ServerConfig } from './config';
-import { handleConnection } from './connection';
+import {
+  DEFAULT_LIMITS,
+  loadOrCreateJwtSecret,
+  type ServerConfig,
+  type ServerLimits,
+} from './config';
+import { handleConnection, type ConnectionOptions } from './connection';
 import { Deadlines, realTimers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
 import { registerConnectionHandlers } from './handlers/connection';
 import { registerFreePlayHandlers } from './handlers/freePlay';
 import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
+import { LeaderboardCache } from './leaderboardCache';
+import { consoleLogger, ThrottledWarning } from './log';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
 import { SessionRegistry } from './sessions';
-import { openStore } from './store';
+import { SignInLimits } from './signInLimits';
+import { openStore, PRUNE_BATCH, type Store } from './store';
 
 export interface RunningServer {
   port: number;
@@ -28,10 +36,9 @@ export interface RunningServer {
 /** Frames above this are refused by the socket layer before we read them. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 
-const consoleLog: Logger = {
-  info: (message) => console.log(message),
-  warn: (message) => console.warn(message),
-};
+const HOUR_MS = 60 * 60 * 1000;
+const DAY_MS = 24 * HOUR_MS;
+const SERVICE_UNAVAILABLE = 503;
 
 export function createRegistry(): HandlerRegistry {
   const registry = new HandlerRegistry();
@@ -65,13 +72,94 @@ function answerHttp(treasuryPubkey: string | null) {
   };
 }
 
+/** The peer's address as limits count it: an IPv4 peer of a dual-stack listener by its IPv4 form. */
+function peerAddress(request: http.IncomingMessage): string {
+  const address = request.socket.remoteAddress ?? 'unknown';
+  return address.startsWith('::ffff:') ? address.slice(7) : address;
+}
+
+/** Open sockets by remote address, so that one address cannot hold every descriptor. */
+class ConnectionCounts {
+  private readonly byAddress = new Map<string, number>();
+  total = 0;
+
+  constructor(private readonly limits: ServerLimits) {}
+
+  /** Why a new socket from the address would be over a cap, or null when it may open. */
+  refusal(address: string): string | null {
+    if (this.total >= this.limits.maxConnections) return 'the connection cap';
+    const mine = this.byAddress.get(address) ?? 0;
+    return mine >= this.limits.maxConnectionsPerAddress ? 'the per-address connection cap' : null;
+  }
+
+  opened(address: string): void {
+    this.total++;
+    this.byAddress.set(address, (this.byAddress.get(address) ?? 0) + 1);
+  }
+
+  closed(address: string): void {
+    this.total--;
+    const left = (this.byAddress.get(address) ?? 1) - 1;
+    if (left > 0) this.byAddress.set(address, left);
+    else this.byAddress.delete(address);
+  }
+}
+
+/** Removes idle guests a batch at a time, then again every hour. */
+function pruneGuestsHourly(store: Store, services: ServerServices, isClosing: () => boolean) {
+  const retentionMs = services.limits.guestRetentionDays * DAY_MS;
+  const prune = async () => {
+    try {
+      const before = services.now() - retentionMs;
+      let removed = 0;
+      for (let batch = PRUNE_BATCH; batch === PRUNE_BATCH && !isClosing(); removed += batch) {
+        batch = await store.accounts.pruneIdleGuests(before);
+      }
+      if (removed > 0) services.log.info(`[server] removed ${removed} idle guest accounts`);
+    } catch (error) {
+      if (!isClosing())
+        services.log.warn(`[server] guest prune failed: ${(error as Error).message}`);
+    }
+    if (!isClosing()) services.deadlines.set('prune-guests', services.now() + HOUR_MS, prune);
+  };
+  void prune();
+}
+
+/** Pings every socket; one that has not answered the previous ping is gone and is dropped. */
+function heartbeat(sockets: Set<WebSocket>, services: ServerServices): (socket: WebSocket) => void {
+  const answered = new WeakSet<WebSocket>();
+  const beat = () => {
+    for (const socket of sockets) {
+      if (!answered.has(socket)) {
+        socket.terminate();
+        continue;
+      }
+      answered.delete(socket);
+      socket.ping();
+    }
+    arm();
+  };
+  const arm = () =>
+    services.deadlines.set(
+      'heartbeat',
+      services.now() + services.limits.heartbeatSeconds * 1000,
+      beat,
+    );
+  arm();
+  return (socket) => {
+    answered.add(socket);
+    socket.on('pong', () => answered.add(socket));
+  };
+}
+
 /** `registry` is for tests that listen in on the server's sessions. */
 export async function startServer(
   config: ServerConfig,
   registry: HandlerRegistry = createRegistry(),
 ): Promise<RunningServer> {
   const now = config.now ?? Date.now;
-  const log = config.log ?? consoleLog;
+  const log = config.log ?? consoleLogger();
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...config.limits };
   const secret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const privy = await createPrivyVerifier(config.privyAppId, config.privyVerificationKey, now);
   const store = openStore(config.dataDir, now);
@@ -84,9 +172,18 @@ export async function startServer(
     random: config.random ?? Math.random,
     deadlines: new Deadlines(now, config.timers ?? realTimers, log),
     sessions: new SessionRegistry(),
+    limits,
+    signInLimits: new SignInLimits(limits, () => performance.now(), now),
+    leaderboard: new LeaderboardCache(store),
     log,
   };
-  const limit = config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND;
+  const elapsed = () => performance.now();
+  const options: ConnectionOptions = {
+    maxFramesPerSecond: config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND,
+    socketErrors: new ThrottledWarning(log, elapsed),
+    slowReaders: new ThrottledWarning(log, elapsed),
+  };
+  const capWarning = new ThrottledWarning(log, elapsed);
 
   const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
   try {
@@ -102,21 +199,40 @@ export async function startServer(
     throw error;
   }
 
+  const counts = new ConnectionCounts(limits);
   // Attached once listening: the socket server re-emits the listener's errors as its own.
-  const wss = new WebSocketServer({ server: httpServer, maxPayload: MAX_FRAME_BYTES });
+  const wss = new WebSocketServer({
+    server: httpServer,
+    maxPayload: MAX_FRAME_BYTES,
+    verifyClient: ({ req }, accept) => {
+      const address = peerAddress(req);
+      const refusal = counts.refusal(address);
+      if (refusal === null) return accept(true);
+      capWarning.warn(`[server] refused a socket from ${address}: ${refusal} is reached`);
+      accept(false, SERVICE_UNAVAILABLE, 'Too many connections');
+    },
+  });
   wss.on('error', (error) => log.warn(`[server] listener error: ${error.message}`));
   const sockets = new Set<WebSocket>();
   const connectionsDone = new Set<Promise<void>>();
-  wss.on('connection', (socket) => {
+  const watch = heartbeat(sockets, services);
+  wss.on('connection', (socket, request) => {
+    const address = peerAddress(request);
+    counts.opened(address);
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-    const done = handleConnection(socket, registry, services, limit);
+    watch(socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      counts.closed(address);
+    });
+    const done = handleConnection(socket, address, registry, services, options);
     connectionsDone.add(done);
     void done.then(() => connectionsDone.delete(done));
   });
   const { port } = httpServer.address() as AddressInfo;
 
   let closing: Promise<void> | null = null;
+  pruneGuestsHourly(store, services, () => closing !== null);
   const close = () => {
     closing ??= new Promise<void>((resolve) => {
       for (const socket of sockets) socket.terminate();

@@ -14,7 +14,12 @@ describe('SessionRegistry', () => {
   /** A session whose socket keeps the types it was sent. */
   function openSession(accountId?: string): Session {
     const frames: string[] = [];
-    const session = registry.open({ send: (type) => frames.push(type), error: () => {} });
+    const session = registry.open({
+      send: (type) => frames.push(type),
+      sendEncoded: () => {},
+      error: () => {},
+      close: () => {},
+    });
     inbox.set(session, frames);
     if (accountId) session.signIn(accountId);
     return session;

@@ -5,7 +5,10 @@ import type { Session } from './router';
 /** How a session reaches its socket. */
 export interface SessionTransport {
   send(type: string, payload: unknown): void;
+  /** An envelope already encoded, as cached answers are kept. */
+  sendEncoded(text: string): void;
   error(message: string, context?: string): void;
+  close(reason: string): void;
 }
 
 export class SessionRegistry {
@@ -14,10 +17,11 @@ export class SessionRegistry {
   private readonly byAccount = new Map<string, Set<Session>>();
   private readonly groups = new Map<string, Set<string>>();
 
-  open(transport: SessionTransport): Session {
+  open(transport: SessionTransport, remoteAddress = 'unknown'): Session {
     let accountId: string | null = null;
     const session: Session = {
       id: String(this.nextId++),
+      remoteAddress,
       get accountId() {
         return accountId;
       },
@@ -27,8 +31,14 @@ export class SessionRegistry {
         // A sign-in that finishes after its socket closed binds nothing.
         if (this.sessions.has(session.id)) this.indexOf(id).add(session);
       },
+      signOut: () => {
+        this.unindex(session);
+        accountId = null;
+      },
       send: (type, payload) => transport.send(type, payload),
+      sendEncoded: (text) => transport.sendEncoded(text),
       error: (message, context) => transport.error(message, context),
+      close: (reason) => transport.close(reason),
     };
     this.sessions.set(session.id, session);
     return session;

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { DEFAULT_LIMITS } from '../../server/config';
 import { PRODUCT_DOMAIN } from '../../src/shared/product';
 import type { ReplyStyle } from './messages';
 import {
@@ -111,6 +112,12 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
     QUARLO_DATA_DIR: dataDir,
     QUARLO_JWT_SECRET: secret,
     QUARLO_APP_DOMAIN: domain,
+    // Every generated client comes from 127.0.0.1, so the caps of one address are lifted to the
+    // server-wide ones; those stay as a deployment has them.
+    QUARLO_MAX_CONNECTIONS: '30000',
+    QUARLO_MAX_CONNECTIONS_PER_ADDRESS: '30000',
+    QUARLO_SIGN_INS_PER_ADDRESS_PER_SECOND: String(DEFAULT_LIMITS.signInsPerSecond),
+    QUARLO_GUESTS_PER_ADDRESS_PER_HOUR: '1000000000',
   };
   const [server, baseline] = await Promise.all([
     startTarget(SERVER_SCRIPT, serverEnv, 'server'),

@@ -33,7 +33,7 @@ export async function seedAccounts(dataDir: string, secret: string, count: numbe
     await store.close();
   }
   const tokens = createServerTokens(secret, Date.now);
-  return Promise.all(ids.map((id) => tokens.issue(id)));
+  return Promise.all(ids.map(async (id) => (await tokens.issue(id)).jwt));
 }
 
 // As its own process: the server's settings from the environment, the tokens back over IPC.

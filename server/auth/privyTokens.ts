@@ -34,6 +34,7 @@ export async function createPrivyVerifier(
           algorithms: ['ES256'],
           issuer: PRIVY_ISSUER,
           audience: appId,
+          requiredClaims: ['exp'],
           currentDate: new Date(now()),
         });
         if (typeof payload.sub !== 'string' || !payload.sub) {

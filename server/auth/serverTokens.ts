@@ -10,8 +10,14 @@ export const JWT_INVALID_MESSAGE = 'Invalid JWT';
 
 export type TokenCheck = { ok: true; accountId: string } | { ok: false; message: string };
 
+export interface IssuedToken {
+  jwt: string;
+  /** When it stops being honoured, in ms. */
+  expiresAt: number;
+}
+
 export interface ServerTokens {
-  issue(accountId: string): Promise<string>;
+  issue(accountId: string): Promise<IssuedToken>;
   check(jwt: string): Promise<TokenCheck>;
 }
 
@@ -20,23 +26,34 @@ export function createServerTokens(
   now: () => number,
   ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS,
 ): ServerTokens {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: jose imports raw key bytes again for every token it signs or checks.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
-    issue(accountId) {
+    async issue(accountId) {
       const issuedAt = Math.floor(now() / 1000);
-      return new SignJWT({})
+      const expiresAt = issuedAt + ttlSeconds;
+      const jwt = await new SignJWT({})
         .setProtectedHeader({ alg: 'HS256' })
         .setIssuer(ISSUER)
         .setSubject(accountId)
         .setIssuedAt(issuedAt)
-        .setExpirationTime(issuedAt + ttlSeconds)
-        .sign(key);
+        .setExpirationTime(expiresAt)
+        .sign(await key);
+      return { jwt, expiresAt: expiresAt * 1000 };
     },
     async check(jwt) {
       try {
-        const { payload } = await jwtVerify(jwt, key, {
+        const { payload } = await jwtVerify(jwt, await key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
+          // A token without an end would sign its account in for good.
+          requiredClaims: ['exp'],
           currentDate: new Date(now()),
         });
         if (typeof payload.sub !== 'string' || !payload.sub) {

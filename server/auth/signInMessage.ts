@@ -1,6 +1,6 @@
 // Checks a wallet's sign-in message: its form, its domain and times, and the Ed25519 signature.
 import bs58 from 'bs58';
-import nacl from 'tweetnacl';
+import { createPublicKey, verify } from 'node:crypto';
 
 export const SIGN_IN_STATEMENT = 'Sign in to Quarlo — prove you own this wallet.';
 export const SIGN_IN_LIFETIME_MS = 10 * 60 * 1000;
@@ -10,6 +10,10 @@ export const CLOCK_SKEW_MS = 60 * 1000;
 const DOMAIN_SUFFIX = ' wants you to sign in with your Solana account:';
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 const BASE58_NONCE = /^[1-9A-HJ-NP-Za-km-z]{8,44}$/;
+const PUBLIC_KEY_BYTES = 32;
+const SIGNATURE_BYTES = 64;
+/** DER header that makes a raw Ed25519 public key an SPKI document `node:crypto` reads. */
+const ED25519_SPKI_PREFIX = Buffer.from('302a300506032b6570032100', 'hex');
 
 export interface SignedSignIn {
   address: string;
@@ -66,11 +70,25 @@ export function checkSignIn(request: SignedSignIn, appDomain: string, now: numbe
     return refuse('Sign-in message lifetime is too long');
   }
 
-  const publicKey = decodeBase58(request.address, nacl.sign.publicKeyLength);
-  const signature = decodeBase58(request.signature, nacl.sign.signatureLength);
-  const bytes = new TextEncoder().encode(request.message);
-  if (!publicKey || !signature || !nacl.sign.detached.verify(bytes, signature, publicKey)) {
+  const publicKey = decodeBase58(request.address, PUBLIC_KEY_BYTES);
+  const signature = decodeBase58(request.signature, SIGNATURE_BYTES);
+  if (!publicKey || !signature || !signatureMatches(request.message, signature, publicKey)) {
     return refuse('Wallet signature does not match');
   }
   return { ok: true, nonce, expiresAt };
+}
+
+/** Native Ed25519: the pure-JavaScript check held the server's one thread for tens of ms. */
+function signatureMatches(message: string, signature: Uint8Array, publicKey: Uint8Array): boolean {
+  try {
+    const key = createPublicKey({
+      key: Buffer.concat([ED25519_SPKI_PREFIX, publicKey]),
+      format: 'der',
+      type: 'spki',
+    });
+    return verify(null, Buffer.from(message, 'utf8'), key, signature);
+  } catch {
+    // A 32-byte string that is no point on the curve.
+    return false;
+  }
 }

@@ -115,15 +115,16 @@ describe('"auth"', () => {
 
     async function privySetup() {
       const { publicKey, privateKey } = await generateKeyPair('ES256');
-      const sign = (claims: { aud?: string; sub?: string } = {}) =>
-        new SignJWT({ sid: 'session-1' })
+      const sign = (claims: { aud?: string; sub?: string; endless?: boolean } = {}) => {
+        const token = new SignJWT({ sid: 'session-1' })
           .setProtectedHeader({ alg: 'ES256' })
           .setIssuer('privy.io')
           .setAudience(claims.aud ?? APP_ID)
           .setSubject(claims.sub ?? 'did:privy:abc123')
-          .setIssuedAt(Math.floor(clock.now / 1000))
-          .setExpirationTime(Math.floor(clock.now / 1000) + 3600)
-          .sign(privateKey);
+          .setIssuedAt(Math.floor(clock.now / 1000));
+        if (!claims.endless) token.setExpirationTime(Math.floor(clock.now / 1000) + 3600);
+        return token.sign(privateKey);
+      };
       const server = await serve({
         privyAppId: APP_ID,
         privyVerificationKey: await exportSPKI(publicKey),
@@ -141,9 +142,12 @@ describe('"auth"', () => {
       expect(reply).toMatchObject({ success: true, displayName: 'Mail Person' });
     });
 
-    it('refuses a token issued for another app', async () => {
+    it.each([
+      ['issued for another app', { aud: 'other-app' }],
+      ['without an expiry', { endless: true }],
+    ])('refuses a token %s', async (_label, claims) => {
       const { client, sign } = await privySetup();
-      const reply = await client.ask('auth', { privyToken: await sign({ aud: 'other-app' }) });
+      const reply = await client.ask('auth', { privyToken: await sign(claims) });
       expect(reply).toEqual({ success: false, error: 'Login service token was not accepted' });
     });
 
@@ -164,12 +168,19 @@ describe('"auth"', () => {
 
   it('gives a guest whose name breaks the rules the fallback name', async () => {
     const client = await connect(await serve());
-    expect(await signInAsGuest(client, 'Admin')).toMatchObject({ displayName: 'Player' });
+    expect(await signInAsGuest(client, 'Admin')).toMatchObject({
+      displayName: expect.stringMatching(/^Player\d{6}$/),
+    });
   });
 
-  it('answers an auth payload of no known shape with an "error"', async () => {
+  it.each([
+    ['no known shape', { something: 'else' }],
+    ['no object', 'guest'],
+    ['an empty token', { jwt: '' }],
+  ])('answers an auth payload of %s with an "error" and an "auth" reply', async (_l, payload) => {
     const client = await connect(await serve());
-    client.send('auth', { something: 'else' });
+    client.send('auth', payload);
     expect(await client.next('error')).toEqual({ message: 'Malformed payload', context: 'auth' });
+    expect(await client.next('auth')).toEqual({ success: false, error: 'Malformed payload' });
   });
 });

@@ -5,11 +5,31 @@ import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
 import { checkSignIn } from '../auth/signInMessage';
 import { initialName } from '../names';
 import type { HandlerRegistry, ServerServices, Session } from '../router';
+import { refuseSignIn, signedIn } from '../signInState';
 import type { Account } from '../store';
+
+type AuthRequest = AuthAttempt | { kind: 'malformed' };
 
 type SignInOutcome = { ok: true; account: Account } | { ok: false; message: string };
 
-async function signIn(request: AuthAttempt, services: ServerServices): Promise<SignInOutcome> {
+const MALFORMED = 'Malformed payload';
+export const TOO_MANY_GUESTS = 'Too many new guest accounts from this address, try again later';
+
+/** Every request is answered by an "auth" reply, so even one of no known shape parses. */
+function parseAuthRequest(raw: unknown): AuthRequest {
+  return normaliseAuthRequest(raw) ?? { kind: 'malformed' };
+}
+
+/** A request for a new guest account, which has its own limit rather than the sign-in one. */
+export function isGuestSignIn(payload: unknown): boolean {
+  return parseAuthRequest(payload).kind === 'guest';
+}
+
+async function signIn(
+  session: Session,
+  request: AuthRequest,
+  services: ServerServices,
+): Promise<SignInOutcome> {
   const { accounts } = services.store;
   switch (request.kind) {
     case 'token': {
@@ -43,25 +63,32 @@ async function signIn(request: AuthAttempt, services: ServerServices): Promise<S
       };
     }
     case 'guest':
+      if (!services.signInLimits.newGuest(session.remoteAddress)) {
+        return { ok: false, message: TOO_MANY_GUESTS };
+      }
       return { ok: true, account: await accounts.createGuest(initialName(request.displayName)) };
     case 'restore_without_proof':
       return { ok: false, message: 'Sign in again to restore this account' };
+    case 'malformed':
+      return { ok: false, message: MALFORMED };
   }
 }
 
-async function handleAuth(session: Session, request: AuthAttempt, services: ServerServices) {
-  const outcome = await signIn(request, services);
+async function handleAuth(session: Session, request: AuthRequest, services: ServerServices) {
+  const outcome = await signIn(session, request, services);
   if (!outcome.ok) {
     // The app renews its token silently on this "error"; the reply keeps one answer per request.
-    if (request.kind === 'token') session.error(outcome.message, 'auth');
-    session.send(MESSAGE_TYPES.AUTH, { success: false, error: outcome.message });
+    if (request.kind === 'token') session.error(outcome.message, MESSAGE_TYPES.AUTH);
+    if (request.kind === 'malformed') session.error(MALFORMED, MESSAGE_TYPES.AUTH);
+    refuseSignIn(session, services, outcome.message);
     return;
   }
   const { account } = outcome;
-  session.signIn(account.id);
+  const token = await services.tokens.issue(account.id);
+  signedIn(session, services, account.id, token.expiresAt);
   session.send(MESSAGE_TYPES.AUTH, {
     success: true,
-    jwt: await services.tokens.issue(account.id),
+    jwt: token.jwt,
     tosAccepted: account.tosAccepted,
     displayName: account.displayName,
     ...(account.avatar ? { avatar: account.avatar } : {}),
@@ -72,7 +99,7 @@ async function handleAuth(session: Session, request: AuthAttempt, services: Serv
 export function registerAuthHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.AUTH, {
     signedIn: false,
-    parse: normaliseAuthRequest,
+    parse: parseAuthRequest,
     handle: handleAuth,
   });
 }

@@ -8,8 +8,8 @@ export function registerRecordHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.LEADERBOARD, {
     signedIn: true,
     parse: normaliseEmpty,
-    handle: async (session, _payload, { store }) =>
-      session.send(MESSAGE_TYPES.LEADERBOARD, { entries: await store.stats.leaderboard() }),
+    handle: async (session, _payload, { leaderboard }) =>
+      session.sendEncoded(await leaderboard.frame()),
   });
 
   registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {

@@ -16,6 +16,9 @@ export interface Account {
 
 export type RenameResult = 'renamed' | 'taken' | 'missing';
 
+/** Guests one prune call removes at most, so that a large prune never holds the store for long. */
+export const PRUNE_BATCH = 500;
+
 /** Base units per token: lamports for SOL, millionths for the SPL tokens. */
 export type TokenUnits = Record<TokenSymbol, bigint>;
 
@@ -79,15 +82,26 @@ export interface PoolGame {
 
 export interface AccountStore {
   get(id: string): Promise<Account | null>;
-  /** A fresh guest account under an id no other account holds. */
-  createGuest(displayName: string): Promise<Account>;
-  /** The account of a proven identity, created on first sign-in; an existing one keeps its name. */
+  /**
+   * A fresh guest account under an id no other account holds. It claims `requestedName` when no
+   * account holds that name, and otherwise (or when null) a fallback no account holds.
+   */
+  createGuest(requestedName: string | null): Promise<Account>;
+  /**
+   * The account of a proven identity, created on first sign-in with a name claimed as
+   * `createGuest` claims one; an existing one keeps its name.
+   */
   findOrCreate(
     id: string,
     method: LoginMethod,
-    displayName: string,
+    requestedName: string | null,
     address: string | null,
   ): Promise<Account>;
+  /**
+   * Removes up to `PRUNE_BATCH` guest accounts made before `createdBefore` that hold no stats,
+   * game or transaction; returns how many went.
+   */
+  pruneIdleGuests(createdBefore: number): Promise<number>;
   /** Claims a name for one account; names are unique regardless of case. */
   rename(id: string, name: string): Promise<RenameResult>;
   setAvatar(id: string, avatar: string): Promise<void>;
@@ -113,10 +127,24 @@ export interface TransactionStore {
   history(accountId: string): Promise<TransactionRecord[]>;
 }
 
+/** How many of the pool's games there are, and how many of them were wagered. */
+export interface PoolSummary {
+  size: number;
+  wagered: number;
+}
+
 export interface GamePoolStore {
   add(accountId: string, record: GameResultRecord, wagered: boolean): Promise<void>;
-  /** Recent games of that board size played by anyone but the asking account. */
+  /** Recent games of that board size played by anyone but the asking account, newest first. */
   gamesOfOthers(boardSize: number, accountId: string): Promise<PoolGame[]>;
+  /** The same games counted, without reading them. */
+  summaryOfOthers(boardSize: number, accountId: string): Promise<PoolSummary>;
+  /** The one game at that place (from 0) of the same games ordered by score, lowest first. */
+  otherAtScoreRank(
+    boardSize: number,
+    accountId: string,
+    rank: number,
+  ): Promise<GameResultRecord | null>;
 }
 
 export interface StoreTables {
@@ -128,6 +156,11 @@ export interface StoreTables {
 }
 
 export interface Store extends StoreTables {
+  /**
+   * Moves whenever a write may have changed the leaderboard (a game recorded, a name changed), so
+   * a board kept from one value holds until it moves.
+   */
+  leaderboardVersion(): number;
   /**
    * Runs `fn` as one transaction: everything it writes through `tx` lands together, or nothing
    * does when it throws. Other calls wait while it runs, so `fn` works through `tx` only (a call

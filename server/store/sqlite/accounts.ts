@@ -1,8 +1,10 @@
 // Player accounts: who they are, the name and avatar the server holds, and the terms flag.
 import { randomInt } from 'node:crypto';
 
-import type { Account, LoginMethod, RenameResult } from '../types';
+import { FALLBACK_NAME } from '../../names';
+import { PRUNE_BATCH, type Account, type LoginMethod, type RenameResult } from '../types';
 import type { Db } from './database';
+import type { StoreChanges } from './changes';
 
 interface AccountRow {
   id: string;
@@ -14,10 +16,11 @@ interface AccountRow {
 }
 
 const BASE36 = '0123456789abcdefghijklmnopqrstuvwxyz';
+const FALLBACK_DIGITS = 6;
 
-function randomBase36(length: number): string {
+function randomBase36(length: number, alphabet = BASE36): string {
   let text = '';
-  for (let i = 0; i < length; i++) text += BASE36[randomInt(BASE36.length)];
+  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)];
   return text;
 }
 
@@ -40,15 +43,25 @@ export class SqliteAccounts {
   private readonly setAvatarStmt;
   private readonly setAddress;
   private readonly acceptTosStmt;
+  private readonly pruneStmt;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly changes: StoreChanges,
   ) {
     this.insert = db.prepare(
-      `INSERT OR IGNORE INTO accounts (id, method, display_name, address, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
+      `INSERT OR IGNORE INTO accounts (id, method, display_name, name_key, address, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     );
+    this.pruneStmt = db.prepare(`
+      DELETE FROM accounts WHERE rowid IN (
+        SELECT rowid FROM accounts a
+        WHERE a.method = 'guest' AND a.created_at < ?
+          AND NOT EXISTS (SELECT 1 FROM stats WHERE account_id = a.id)
+          AND NOT EXISTS (SELECT 1 FROM transactions WHERE account_id = a.id)
+          AND NOT EXISTS (SELECT 1 FROM finished_games WHERE account_id = a.id)
+        LIMIT ${PRUNE_BATCH})`);
     this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
     this.nameOwner = db.prepare<[string], { id: string }>(
       'SELECT id FROM accounts WHERE name_key = ?',
@@ -66,19 +79,32 @@ export class SqliteAccounts {
     return row ? toAccount(row) : null;
   }
 
-  createGuest(displayName: string): Account {
-    for (;;) {
-      const id = `guest_${randomBase36(8)}`;
-      if (this.insert.run(id, 'guest', displayName, null, this.now()).changes === 1) {
-        return this.get(id)!;
+  createGuest(requestedName: string | null): Account {
+    return this.db.transaction(() => {
+      const name = this.freeName(requestedName);
+      for (;;) {
+        const id = `guest_${randomBase36(8)}`;
+        const row = [id, 'guest', name, name.toLowerCase(), null, this.now()];
+        if (this.insert.run(...row).changes === 1) return this.get(id)!;
       }
-    }
+    })();
   }
 
-  findOrCreate(id: string, method: LoginMethod, displayName: string, address: string | null) {
-    this.insert.run(id, method, displayName, address, this.now());
-    if (address) this.setAddress.run(address, id);
-    return this.get(id)!;
+  findOrCreate(
+    id: string,
+    method: LoginMethod,
+    requestedName: string | null,
+    address: string | null,
+  ) {
+    return this.db.transaction(() => {
+      if (!this.byId.get(id)) {
+        const name = this.freeName(requestedName);
+        this.insert.run(id, method, name, name.toLowerCase(), address, this.now());
+      } else if (address) {
+        this.setAddress.run(address, id);
+      }
+      return this.get(id)!;
+    })();
   }
 
   rename(id: string, name: string): RenameResult {
@@ -86,8 +112,23 @@ export class SqliteAccounts {
     return this.db.transaction((): RenameResult => {
       const owner = this.nameOwner.get(key);
       if (owner && owner.id !== id) return 'taken';
-      return this.setName.run(name, key, id).changes === 1 ? 'renamed' : 'missing';
+      if (this.setName.run(name, key, id).changes !== 1) return 'missing';
+      this.changes.leaderboard++;
+      return 'renamed';
     })();
+  }
+
+  pruneIdleGuests(createdBefore: number): number {
+    return this.pruneStmt.run(createdBefore).changes;
+  }
+
+  /** The requested name when no account holds it, else a fallback no account holds. */
+  private freeName(requested: string | null): string {
+    if (requested !== null && !this.nameOwner.get(requested.toLowerCase())) return requested;
+    for (;;) {
+      const name = FALLBACK_NAME + randomBase36(FALLBACK_DIGITS, '0123456789');
+      if (!this.nameOwner.get(name.toLowerCase())) return name;
+    }
   }
 
   setAvatar(id: string, avatar: string): void {

@@ -137,12 +137,19 @@ function moveTransactions(db: Db): void {
   `);
 }
 
+/** What pruning idle guests looks up. */
+const GUEST_PRUNE_INDEXES = `
+CREATE INDEX accounts_by_method_and_age ON accounts (method, created_at);
+CREATE INDEX finished_games_by_account ON finished_games (account_id);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
     moveTokenTotals(db);
     moveTransactions(db);
   },
+  (db) => db.exec(GUEST_PRUNE_INDEXES),
 ];
 
 export function schemaVersion(db: Db): number {

@@ -5,6 +5,7 @@
 // at once on the open transaction, and a handle kept past the end refuses to run.
 import type { Store, StoreTables } from '../types';
 import { SqliteAccounts } from './accounts';
+import type { StoreChanges } from './changes';
 import { openDatabase, type Db } from './database';
 import { SqliteGamePool } from './gamePool';
 import { SqliteNonces } from './nonces';
@@ -28,10 +29,10 @@ function promised<T extends object>(table: T, run: Runner): Promised<T> {
   return methods as Promised<T>;
 }
 
-function tablesOver(db: Db, now: () => number, run: Runner): StoreTables {
+function tablesOver(db: Db, now: () => number, changes: StoreChanges, run: Runner): StoreTables {
   return {
-    accounts: promised(new SqliteAccounts(db, now), run),
-    stats: promised(new SqliteStats(db, now), run),
+    accounts: promised(new SqliteAccounts(db, now, changes), run),
+    stats: promised(new SqliteStats(db, now, changes), run),
     nonces: promised(new SqliteNonces(db), run),
     transactions: promised(new SqliteTransactions(db, now), run),
     gamePool: promised(new SqliteGamePool(db, now), run),
@@ -40,6 +41,7 @@ function tablesOver(db: Db, now: () => number, run: Runner): StoreTables {
 
 export function openSqliteStore(dataDir: string, now: () => number): Store {
   const db = openDatabase(dataDir);
+  const changes: StoreChanges = { leaderboard: 0 };
   let line: Promise<unknown> = Promise.resolve();
   let closed = false;
 
@@ -59,7 +61,7 @@ export function openSqliteStore(dataDir: string, now: () => number): Store {
       });
     db.exec('BEGIN IMMEDIATE');
     try {
-      const result = await fn(tablesOver(db, now, direct));
+      const result = await fn(tablesOver(db, now, changes, direct));
       db.exec('COMMIT');
       return result;
     } catch (error) {
@@ -71,7 +73,8 @@ export function openSqliteStore(dataDir: string, now: () => number): Store {
   }
 
   return {
-    ...tablesOver(db, now, enqueue),
+    ...tablesOver(db, now, changes, enqueue),
+    leaderboardVersion: () => changes.leaderboard,
     transaction: (fn) => enqueue(() => inTransaction(fn)),
     close: () => {
       const last = enqueue(() => {

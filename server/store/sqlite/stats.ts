@@ -1,6 +1,7 @@
 // Per-account statistics, their per-token totals, and the leaderboard drawn from them.
 import { TOKEN_SYMBOLS, type TokenSymbol } from '../../../src/shared/tokens';
 import type { GameOutcome, LeaderboardEntry, PlayerStats, TokenUnits } from '../types';
+import type { StoreChanges } from './changes';
 import type { Db } from './database';
 
 interface StatsRow {
@@ -71,6 +72,7 @@ export class SqliteStats {
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
+    private readonly changes: StoreChanges,
   ) {
     this.byAccount = db.prepare<[string], StatsRow>('SELECT * FROM stats WHERE account_id = ?');
     this.tokensOf = db
@@ -123,6 +125,7 @@ export class SqliteStats {
         at: this.now(),
       });
       if (wager) this.addToToken.run(accountId, wager.token, wager.amount, wager.payout);
+      this.changes.leaderboard++;
     })();
   }
 

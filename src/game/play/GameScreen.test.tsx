@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
+import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import { settingsService } from '../../app/settingsService';
 import type { Cell } from '../../engine/types';
@@ -7,13 +7,18 @@ import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
+  advance,
   boardOf,
   browserFrames,
+  countdownText,
   fakeGame,
   renderGame,
+  swipe,
   testServices,
+  toastText,
   touchAt,
   WORDS_BOARD,
+  WORDS_CELLS,
 } from './gameScreenHarness';
 import { BOARD_BOTTOM_INSET } from './boardGeometry';
 import type { PlayServices } from './playServices';
@@ -23,41 +28,15 @@ import type { GameRouteParams } from './types';
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The host view never answers a measurement under Jest: the board sits at a known place.
-jest.mock('./measureBoard', () => ({
-  measureBoard: (_view: unknown, done: (origin: { x: number; y: number }) => void) => {
-    done({ x: 0, y: jest.requireActual('./gameScreenHarness').BOARD_TOP });
-    return true;
-  },
-}));
+// The host view never answers a measurement under Jest.
+jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
 let mockGame: GameContextValue;
 jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
-const C = { row: 0, col: 0 };
-const A = { row: 0, col: 1 };
-const T = { row: 0, col: 2 };
-const S = { row: 0, col: 3 };
-const D = { row: 1, col: 1 };
-const O = { row: 1, col: 2 };
-const G = { row: 1, col: 3 };
+const { C, A, T, S, D, O, G } = WORDS_CELLS;
 
 let services: PlayServices;
 const open = (params?: GameRouteParams) => renderGame(params, services);
-const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
-
-/** Runs fake time forward in small steps, letting React commit between timers. */
-function advance(ms: number) {
-  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
-}
-
-function swipe(path: Cell[], size = 4) {
-  const board = screen.getByTestId('play-board');
-  fireEvent(board, 'responderGrant', touchAt(path[0], size));
-  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
-  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
-}
-
-const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
 
 /** Opens the screen and runs the countdown out, to the moment play starts. */
 async function startGame(params?: GameRouteParams) {
@@ -350,10 +329,14 @@ describe('end of game', () => {
     }
 
     it('does nothing between the time-out and the results', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
       const { navigation, pressBack } = await startShortGame();
-      expect(pressBack()).toBe(false);
+      // In play it asks whether to quit.
+      expect(pressBack()).toBe(true);
+      expect(alert).toHaveBeenCalledTimes(1);
       advance(3000);
       expect(pressBack()).toBe(true);
+      expect(alert).toHaveBeenCalledTimes(1);
       expect(navigation.replace).not.toHaveBeenCalled();
       advance(600);
       expect(navigation.replace).toHaveBeenCalledTimes(1);

@@ -11,15 +11,23 @@ import { useGame } from '../GameContext';
 import { BOARD_BOTTOM_INSET, boardGeometry } from './boardGeometry';
 import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './boardCheck';
 import { hintsActive } from './hints';
+import { ChallengeStep, VpnNotice } from './ModeScreens';
 import type { PlayEngine } from './playEngine';
+import { isChallenge, opponentName, quitAllowed } from './playModes';
 import { usePlayServices } from './playServices';
 import { PlayBoard } from './PlayBoard';
 import { CountdownCard, FeedbackKey, FeedbackLine, GameClock, HintKey, HintWord } from './PlayHud';
+import { PlayTopBar } from './PlayTopBar';
+import { useQuitDialog } from './quitDialog';
+import { RuleBadgeRow } from './RuleBadges';
+import { ruleBadges } from './ruleBadges';
 import { useFeedbackMode } from './useFeedbackMode';
 import { useGameFlow } from './useGameFlow';
 import { useHints } from './useHints';
 import { useInGameToast } from './useInGameToast';
 import { useSwipeInput } from './useSwipeInput';
+import { useWageredGame } from './useWageredGame';
+import { matchedGameSummary, restoredPlay } from './wageredGame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Game'>;
 
@@ -27,7 +35,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Game'>;
 let windowWidth: number | null = null;
 const readWindowWidth = () => (windowWidth ??= Dimensions.get('window').width);
 
-/** The board handed in, the past game's, or a new one; a board from outside must be playable. */
+/** The board handed in (a saved game's or a lobby's), the past game's, or a new one; a board from
+ * outside must be playable. */
 function chooseBoard(
   engine: PlayEngine,
   given: Board | undefined,
@@ -42,17 +51,21 @@ function chooseBoard(
 
 export function GameScreen({ route, navigation }: Props) {
   const game = useGame();
-  const { engine } = usePlayServices();
+  const { engine, screenCapture } = usePlayServices();
   const params = route.params ?? {};
-  const challenge = game.gameMode === 'vs_record' && game.matchedGame !== null;
+  const challenge = isChallenge(game.gameMode, game.matchedGame);
   const [board] = useState(() =>
     chooseBoard(
       engine,
-      params.multiplayerBoard,
+      params.restoredState ? params.restoredState.board : params.multiplayerBoard,
       challenge ? game.matchedGame?.board : undefined,
       game.rules.boardSize,
     ),
   );
+  useEffect(() => {
+    screenCapture.activate();
+    return () => screenCapture.deactivate();
+  }, [screenCapture]);
   if (!board) {
     return (
       <View style={[styles.screen, styles.notice]}>
@@ -74,8 +87,24 @@ export function GameScreen({ route, navigation }: Props) {
 function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   const game = useGame();
   const services = usePlayServices();
+  const params = route.params ?? {};
+  const saved = params.restoredState;
   // The board's own size, not the rules', drives the geometry, the paths and the word search.
   const rules = useMemo(() => ({ ...game.rules, boardSize: board.length }), [game.rules, board]);
+  // Fixed when the screen opens: the end of the game drops the matched game.
+  const [modes] = useState(() => ({
+    challenge: isChallenge(game.gameMode, game.matchedGame),
+    canQuit: quitAllowed(game.gameMode, game.matchedGame),
+    opponent: opponentName({
+      mode: game.gameMode,
+      matchedGame: game.matchedGame,
+      lobbyId: params.multiplayerLobbyId,
+      lobby: services.lobby.getLobby(),
+      localPlayerId: services.lobby.getLocalPlayerId(),
+    }),
+  }));
+  const [restored] = useState(() => saved && restoredPlay(saved, board, rules, services.engine));
+  const quitDialog = useQuitDialog();
   const geometry = useMemo(() => boardGeometry(readWindowWidth(), board.length), [board]);
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);
   const { toast, toastOpacity, showInGameToast } = useInGameToast();
@@ -91,11 +120,52 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
       bet: game.bet,
       matchedGame: game.matchedGame,
       hintsOn,
-      lobbyId: route.params?.multiplayerLobbyId,
+      lobbyId: params.multiplayerLobbyId,
+      challenge: modes.challenge,
+      canQuit: modes.canQuit,
+      restored,
+      onQuitRequest: () => confirmQuit(),
+      onLeaveChallenge: () => leaveChallenge(),
       setMatchedGame: game.setMatchedGame,
       showInGameToast,
       markActivity: () => restartHintWait.current(),
       onFinished: (results) => navigation.replace('Results', results),
+    },
+    services,
+  );
+
+  const { quit } = flow;
+  const confirmQuit = useCallback(
+    () =>
+      quitDialog.confirmQuit(() => {
+        quit();
+        navigation.goBack();
+      }),
+    [quitDialog, quit, navigation],
+  );
+  const { setMatchedGame } = game;
+  const leaveChallenge = useCallback(() => {
+    setMatchedGame(null);
+    navigation.goBack();
+  }, [setMatchedGame, navigation]);
+
+  // A resumed game keeps its lobby and its past game in every later save.
+  const savedLobbyId = params.multiplayerLobbyId ?? saved?.lobbyId ?? null;
+  const savedMatch = game.matchedGame ? matchedGameSummary(game.matchedGame) : saved?.matchedGame;
+  const vpnBlocked = useWageredGame(
+    {
+      betActive: game.bet.active,
+      phase: flow.phase,
+      playing: flow.playing,
+      saveInput: () => ({
+        ...flow.current(),
+        lobbyId: savedLobbyId,
+        gameMode: game.gameMode,
+        board,
+        rules,
+        bet: game.bet,
+        matchedGame: savedMatch ?? null,
+      }),
     },
     services,
   );
@@ -108,7 +178,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   const noHint = useCallback(() => showInGameToast('No more words!', 'success'), [showInGameToast]);
   const hints = useHints({
     active: hintsOn,
-    running: flow.phase === 'playing',
+    running: flow.playing,
     board,
     findHint,
     foundWords: flow.foundTexts,
@@ -127,14 +197,32 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
     services,
   });
 
+  const badges = useMemo(() => ruleBadges(rules, game.bet), [rules, game.bet]);
   const aboveBoard = BOARD_BOTTOM_INSET + geometry.side;
+  const cover = vpnBlocked && <VpnNotice onGoBack={navigation.goBack} />;
+  if (flow.phase === 'accept') {
+    return (
+      <View style={styles.screen}>
+        <ChallengeStep
+          playerName={game.matchedGame?.playerName ?? ''}
+          boardSize={board.length}
+          onAccept={flow.acceptChallenge}
+          onDecline={leaveChallenge}
+        />
+        {cover}
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
       <View style={styles.top}>
-        <View style={styles.playerBar}>
-          <Text style={styles.player}>You</Text>
-          <Text style={styles.wordCount}>{flow.foundWords.length} words</Text>
-        </View>
+        <PlayTopBar
+          wordCount={flow.foundWords.length}
+          opponent={modes.opponent}
+          showQuit={modes.canQuit && flow.playing}
+          onQuit={confirmQuit}
+        />
+        <RuleBadgeRow badges={badges} difficultyScore={flow.difficulty.score} />
         <View style={styles.feedbackRow}>
           <FeedbackKey mode={feedbackMode} onPress={cycleFeedbackMode} />
         </View>
@@ -161,9 +249,13 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
           bottom={aboveBoard + 8}
         />
       )}
-      {flow.phase === 'countdown' && (
-        <CountdownCard value={flow.countdown} scale={flow.countdownScale} />
+      {flow.phase === 'countdown' && !vpnBlocked && (
+        <CountdownCard value={flow.countdown} scale={flow.countdownScale}>
+          <RuleBadgeRow badges={badges} />
+        </CountdownCard>
       )}
+      {cover}
+      <quitDialog.Host />
     </View>
   );
 }
@@ -171,9 +263,6 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background, justifyContent: 'flex-end' },
   top: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
-  playerBar: { alignSelf: 'flex-start' },
-  player: { color: COLORS.text, fontSize: 16, fontWeight: '700' },
-  wordCount: { color: COLORS.text, fontSize: 13, opacity: 0.7 },
   // Its own line under the top bar (and the rule badges, when shown).
   feedbackRow: { alignItems: 'center', marginTop: 8 },
   notice: { justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },

@@ -1,4 +1,5 @@
 // The pieces drawn around the board: clock, feedback line, countdown card, hint and feedback keys.
+import type { ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
@@ -67,7 +68,16 @@ export function FeedbackLine({
   );
 }
 
-export function CountdownCard({ value, scale }: { value: number; scale: Animated.Value }) {
+export function CountdownCard({
+  value,
+  scale,
+  children,
+}: {
+  value: number;
+  scale: Animated.Value;
+  /** The rule badges, under the number. */
+  children?: ReactNode;
+}) {
   return (
     <Modal transparent visible animationType="none">
       <View style={styles.overlay}>
@@ -81,6 +91,7 @@ export function CountdownCard({ value, scale }: { value: number; scale: Animated
           >
             {value > 0 ? String(value) : 'GO!'}
           </Animated.Text>
+          {children}
         </View>
       </View>
     </Modal>

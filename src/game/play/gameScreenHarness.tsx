@@ -1,26 +1,28 @@
 // Test fixtures for the play screen: a small word engine, the screen's services with stand-ins,
 // touches on board cells, browser-like animation frames and the game context the screen reads.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
 import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { ActiveGameService } from '../activeGameService';
 import { FeedbackService } from '../feedbackService';
 import { GameStorage } from '../gameStorage';
 import { SwipeTelemetryService } from '../swipeTelemetry';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
+import { BOARD_TOP } from './measureBoardStub';
 import { GameScreen } from './GameScreen';
 import { WORDS_BOARD } from './testBoards';
 import type { PlayEngine } from './playEngine';
 import { PlayServicesContext, type PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
-export const BOARD_TOP = 100;
+export { BOARD_TOP };
 
-export { boardOf, WORDS_BOARD } from './testBoards';
+export { boardOf, WORDS_BOARD, WORDS_CELLS } from './testBoards';
 const DICTIONARY = ['CAT', 'CATS', 'DOG', 'COD', 'TAD'];
 
 export function fakeEngine(): PlayEngine {
@@ -52,7 +54,10 @@ export function fakeEngine(): PlayEngine {
   };
 }
 
-/** The screen's services: the small engine, silent feedback, a history in memory, no lobby. */
+/**
+ * The screen's services: the small engine, silent feedback, a history and a saved-game store in
+ * memory, no lobby, no VPN and a screen-capture block that only counts its calls.
+ */
 export function testServices(over: Partial<PlayServices> = {}): PlayServices {
   return {
     engine: fakeEngine(),
@@ -60,6 +65,9 @@ export function testServices(over: Partial<PlayServices> = {}): PlayServices {
     history: new GameStorage({ store: createMemoryStore() }),
     lobby: new MultiplayerServiceWS(fakeLobbySocket().socket),
     telemetry: new SwipeTelemetryService(),
+    activeGame: new ActiveGameService(createMemoryStore()),
+    vpn: { isVPNActive: async () => false },
+    screenCapture: { activate: jest.fn(), deactivate: jest.fn() },
     ...over,
   };
 }
@@ -122,19 +130,41 @@ export function touchAt(at: Cell | { x: number; y: number }, size = 4, identifie
 export const cells = (...pairs: [number, number][]): Cell[] =>
   pairs.map(([row, col]) => ({ row, col }));
 
+/** Runs fake time forward in small steps, letting React commit between timers. */
+export function advance(ms: number) {
+  for (let t = 0; t < ms; t += 50) act(() => jest.advanceTimersByTime(Math.min(50, ms - t)));
+}
+
+/** A finger traced over the cells and lifted. */
+export function swipe(path: Cell[], size = 4) {
+  const board = screen.getByTestId('play-board');
+  fireEvent(board, 'responderGrant', touchAt(path[0], size));
+  path.slice(1).forEach((cell) => fireEvent(board, 'responderMove', touchAt(cell, size)));
+  fireEvent(board, 'responderRelease', touchAt(path[path.length - 1], size));
+}
+
+export const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
+export const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
+
 /** Renders the screen over the given services and lets the stored settings load. */
 export async function renderGame(params: GameRouteParams | undefined, services: PlayServices) {
   const navigation = { replace: jest.fn(), goBack: jest.fn() };
-  const screen = render(
+  const element = () => (
     <PlayServicesContext.Provider value={services}>
       <GameScreen
         route={{ key: 'Game-1', name: 'Game', params } as never}
         navigation={navigation as never}
       />
-    </PlayServicesContext.Provider>,
+    </PlayServicesContext.Provider>
   );
+  const screen = render(element());
   await act(async () => {});
-  return { ...screen, navigation };
+  /** Draws the screen again, as a change of the game context does. */
+  const redraw = async () => {
+    screen.rerender(element());
+    await act(async () => {});
+  };
+  return { ...screen, navigation, redraw };
 }
 
 const FRAME_MS = 16;

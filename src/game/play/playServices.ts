@@ -3,9 +3,15 @@
 import { createContext, useContext } from 'react';
 
 import { multiplayerService, type MultiplayerServiceWS } from '../../online/multiplayerService';
+import { activeGameService, type ActiveGameService } from '../activeGameService';
 import { feedbackService, type FeedbackService } from '../feedbackService';
 import { gameStorage, type GameStorage } from '../gameStorage';
+import {
+  activateScreenCaptureBlock,
+  deactivateScreenCaptureBlock,
+} from '../native/flagSecureModule';
 import { swipeTelemetry, type SwipeTelemetryService } from '../swipeTelemetry';
+import { vpnDetector, type VPNDetector } from '../vpnDetector';
 import { playEngine, type PlayEngine } from './playEngine';
 
 export interface PlayServices {
@@ -22,11 +28,24 @@ export interface PlayServices {
   >;
   history: Pick<GameStorage, 'saveGameResult'>;
   /** Both end-of-game "score_update" frames go out through it, on its socket. */
-  lobby: Pick<MultiplayerServiceWS, 'submitScore' | 'submitAntiCheatReport'>;
+  lobby: Pick<
+    MultiplayerServiceWS,
+    'submitScore' | 'submitAntiCheatReport' | 'getLobby' | 'getLocalPlayerId'
+  >;
+  /** Where a wagered game in progress is kept while the app is away. */
+  activeGame: Pick<ActiveGameService, 'save' | 'clear'>;
+  vpn: Pick<VPNDetector, 'isVPNActive'>;
+  /** Keeps the game out of screenshots and recordings while the screen is open. */
+  screenCapture: ScreenCaptureBlock;
   telemetry: Pick<
     SwipeTelemetryService,
     'recordSwipe' | 'resetSession' | 'evaluate' | 'getSessionStats'
   >;
+}
+
+export interface ScreenCaptureBlock {
+  activate: () => void;
+  deactivate: () => void;
 }
 
 export const APP_PLAY_SERVICES: PlayServices = {
@@ -35,6 +54,9 @@ export const APP_PLAY_SERVICES: PlayServices = {
   history: gameStorage,
   lobby: multiplayerService,
   telemetry: swipeTelemetry,
+  activeGame: activeGameService,
+  vpn: vpnDetector,
+  screenCapture: { activate: activateScreenCaptureBlock, deactivate: deactivateScreenCaptureBlock },
 };
 
 export const PlayServicesContext = createContext<PlayServices>(APP_PLAY_SERVICES);

@@ -1,5 +1,6 @@
-// The game's phases: countdown, play against the deadline clock, judging each released path, and
-// the end of the game with its record, lobby reports and the move to the results.
+// The game's phases: the challenge step, countdown, play against the deadline clock, judging each
+// released path, the back button, and the end of the game with its record, lobby reports and the
+// move to the results.
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Animated, BackHandler } from 'react-native';
 
@@ -8,11 +9,13 @@ import type { Bet, GameMode, GameResultRecord } from '../types';
 import { afterPaint } from './afterPaint';
 import { antiCheatReport, assembleGameEnd } from './endOfGame';
 import { END_DELAY_MS, isFinalSecond } from './gameClock';
-import { countdownStepAt, INITIAL_PLAY_FLOW, playFlow } from './playFlow';
+import { countdownStepAt, initialPlayFlow, isPlaying, playFlow } from './playFlow';
+import { backAction } from './playModes';
 import { APP_PLAY_SERVICES, type PlayServices } from './playServices';
 import { judgePath } from './submission';
 import type { FoundWord, InGameToast, ResultsRouteParams } from './types';
 import { useGameClock } from './useGameClock';
+import type { RestoredPlay } from './wageredGame';
 
 export interface GameFlowOptions {
   board: Board;
@@ -23,6 +26,15 @@ export interface GameFlowOptions {
   matchedGame: GameResultRecord | null;
   hintsOn: boolean;
   lobbyId: string | undefined;
+  /** A vs_record game against a past game: it waits at the challenge step. */
+  challenge: boolean;
+  canQuit: boolean;
+  /** A saved game taken up again: it plays on at once from its words and time. */
+  restored: RestoredPlay | undefined;
+  /** The back button during play of a game that may be quit. */
+  onQuitRequest: () => void;
+  /** The back button at the challenge step. */
+  onLeaveChallenge: () => void;
   setMatchedGame: (game: GameResultRecord | null) => void;
   showInGameToast: (message: string, type: InGameToast['type']) => void;
   markActivity: () => void;
@@ -32,14 +44,19 @@ export interface GameFlowOptions {
 export function useGameFlow(options: GameFlowOptions, services: PlayServices = APP_PLAY_SERVICES) {
   const { board, rules, hintsOn } = options;
   const { engine } = services;
-  const [flow, dispatch] = useReducer(playFlow, INITIAL_PLAY_FLOW);
+  const { restored } = options;
+  const [flow, dispatch] = useReducer(playFlow, undefined, () =>
+    initialPlayFlow({ challenge: options.challenge, restoredTimeLeft: restored?.timeLeft }),
+  );
   const { phase, countdown, shownAt } = flow;
-  const [foundWords, setFoundWords] = useState<FoundWord[]>([]);
+  const playing = isPlaying(flow);
+  const [foundWords, setFoundWords] = useState<FoundWord[]>(() => restored?.foundWords ?? []);
   const [countdownScale] = useState(() => new Animated.Value(1));
   const [clockOpacity] = useState(() => new Animated.Value(1));
-  const found = useRef<FoundWord[]>([]);
-  const total = useRef(0);
-  const wordList = useRef<string[]>([]);
+  const found = useRef<FoundWord[]>(restored?.foundWords ?? []);
+  const total = useRef(restored?.totalScore ?? 0);
+  const wordList = useRef<string[]>(restored?.wordList ?? []);
+  const phaseRef = useRef(phase);
   const optionsRef = useRef(options);
   const servicesRef = useRef(services);
   // Set by the tick that ends the time, before the screen draws the ended phase.
@@ -67,6 +84,7 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
     optionsRef.current = options;
     servicesRef.current = services;
     difficultyRef.current = difficulty;
+    phaseRef.current = phase;
   });
 
   // The countdown's clock starts once its first number is on the display.
@@ -76,17 +94,17 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
   }, [phase, shownAt]);
 
   // The board's words are worked out after the first paint (the first search may build the whole
-  // dictionary trie), and after the countdown has noted that paint.
-  useEffect(
-    () =>
-      afterPaint(() => {
-        wordList.current = engine.findAllWords(board, rules);
-      }),
-    [engine, board, rules],
-  );
+  // dictionary trie), and after the countdown has noted that paint. A restored game has them.
+  const hasWordList = restored !== undefined;
+  useEffect(() => {
+    if (hasWordList) return;
+    return afterPaint(() => {
+      wordList.current = engine.findAllWords(board, rules);
+    });
+  }, [engine, board, rules, hasWordList]);
 
   useEffect(() => {
-    const stepAt = countdownStepAt({ phase, countdown, shownAt });
+    const stepAt = countdownStepAt({ phase, shownAt });
     if (stepAt === null) return;
     countdownScale.setValue(1.5);
     Animated.timing(countdownScale, { toValue: 1, duration: 600, useNativeDriver: false }).start();
@@ -126,8 +144,8 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
   );
 
   const { timeLeft, timeLeftRef } = useGameClock({
-    running: phase === 'playing',
-    startSeconds: rules.timeLimit,
+    running: playing,
+    startSeconds: restored?.timeLeft ?? rules.timeLimit,
     onSecond,
   });
 
@@ -173,9 +191,20 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
     };
   }, [phase, handleEndGame]);
 
-  // Between the time-out and the results, back would lose the game's record and lobby score.
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => timedOut.current);
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const o = optionsRef.current;
+      switch (backAction(phaseRef.current, o.canQuit, timedOut.current)) {
+        case 'quitDialog':
+          o.onQuitRequest();
+          return true;
+        case 'leaveChallenge':
+          o.onLeaveChallenge();
+          return true;
+        case 'ignore':
+          return true;
+      }
+    });
     return () => sub.remove();
   }, []);
 
@@ -198,6 +227,13 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
   }, []);
 
   const foundTexts = useCallback(() => found.current.map((f) => f.word), []);
+  /** The words, score and time as they stand now, for long-lived handlers. */
+  const current = useCallback(
+    () => ({ foundWords: found.current, totalScore: total.current, timeLeft: timeLeftRef.current }),
+    [timeLeftRef],
+  );
+  const acceptChallenge = useCallback(() => dispatch({ type: 'accept' }), []);
+  const quit = useCallback(() => dispatch({ type: 'quit' }), []);
 
   return {
     phase,
@@ -207,8 +243,12 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
     timeLeft,
     foundWords,
     difficulty,
-    inputOpen: phase === 'playing',
+    playing,
+    inputOpen: playing,
     submitPath,
     foundTexts,
+    current,
+    acceptChallenge,
+    quit,
   };
 }

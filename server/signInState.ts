@@ -1,0 +1,54 @@
+// A socket's sign-in over time: it must sign in soon after it opens, it is signed out when its
+// server token runs out, and a failed "auth" signs it out rather than leave the old account on.
+import { MESSAGE_TYPES } from '../src/shared/messages';
+import { JWT_EXPIRED_MESSAGE } from './auth/serverTokens';
+import type { ServerServices, Session } from './router';
+
+const signInKey = (session: Session) => `session:${session.id}:sign-in`;
+const expiryKey = (session: Session) => `session:${session.id}:token-expiry`;
+
+export const SIGN_IN_TIMED_OUT = 'Sign in first';
+
+/** Closes the socket unless it has signed in within the allowed time. */
+export function requireSignInSoon(session: Session, services: ServerServices): void {
+  const at = services.now() + services.limits.signInTimeoutSeconds * 1000;
+  services.deadlines.set(signInKey(session), at, () => {
+    if (session.accountId === null) session.close(SIGN_IN_TIMED_OUT);
+  });
+}
+
+/** Binds the account until the token just issued to it expires. */
+export function signedIn(
+  session: Session,
+  services: ServerServices,
+  accountId: string,
+  tokenExpiresAt: number,
+): void {
+  services.deadlines.cancel(signInKey(session));
+  session.signIn(accountId);
+  services.deadlines.set(expiryKey(session), tokenExpiresAt, () => {
+    if (session.accountId !== accountId) return;
+    signOut(session, services);
+    // The app renews its token silently on this "error".
+    session.error(JWT_EXPIRED_MESSAGE, MESSAGE_TYPES.AUTH);
+  });
+}
+
+export function signOut(session: Session, services: ServerServices): void {
+  services.deadlines.cancel(expiryKey(session));
+  if (session.accountId === null) return;
+  session.signOut();
+  requireSignInSoon(session, services);
+}
+
+/** The one "auth" reply of a refused request; the socket is signed out. */
+export function refuseSignIn(session: Session, services: ServerServices, message: string): void {
+  signOut(session, services);
+  session.send(MESSAGE_TYPES.AUTH, { success: false, error: message });
+}
+
+/** The socket has gone: nothing of its sign-in is left to fire. */
+export function forgetSignIn(session: Session, services: ServerServices): void {
+  services.deadlines.cancel(signInKey(session));
+  services.deadlines.cancel(expiryKey(session));
+}
