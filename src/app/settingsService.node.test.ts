@@ -203,7 +203,7 @@ describe('saved sign-in', () => {
     await expect(service.saveSession(SESSION)).rejects.toThrow('store unavailable');
   });
 
-  it('clears both copies, ignoring a failed secure delete', async () => {
+  it('clears both copies, overwriting a secure copy that will not delete', async () => {
     await AsyncStorage.setItem(SESSION_KEY, text(OTHER));
     const service = new SettingsService({
       plain: plainStore,
@@ -211,6 +211,8 @@ describe('saved sign-in', () => {
     });
     await expect(service.clearSession()).resolves.toBeUndefined();
     expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
+    // The next start must not restore the signed-out user.
+    await expect(service.getSession()).resolves.toBeNull();
 
     const working = new SettingsService({
       plain: plainStore,
@@ -218,6 +220,14 @@ describe('saved sign-in', () => {
     });
     await working.clearSession();
     await expect(working.getSession()).resolves.toBeNull();
+  });
+
+  it('fails while a secure copy that neither deletes nor overwrites can be read back', async () => {
+    const service = new SettingsService({
+      plain: plainStore,
+      secure: storeWith({ [SESSION_KEY]: text(SESSION) }, ['remove', 'set']),
+    });
+    await expect(service.clearSession()).rejects.toThrow('could not be removed');
   });
 
   it('passes on a failed plain delete', async () => {

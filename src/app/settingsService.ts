@@ -166,13 +166,18 @@ export class SettingsService {
     return (await readSession(this.stores.secure)) ?? (await readSession(this.stores.plain));
   }
 
+  /** Fails while a copy can still be read back, so a sign-out is never reported done too early. */
   async clearSession(): Promise<void> {
     try {
       await this.stores.secure.removeItem(SESSION_KEY);
     } catch {
-      // Ignored: the plain copy must still be removed.
+      // A copy that cannot be deleted is overwritten with text no read accepts.
+      await this.stores.secure.setItem(SESSION_KEY, '').catch(() => {});
     }
     await this.stores.plain.removeItem(SESSION_KEY);
+    if (await readSession(this.stores.secure)) {
+      throw new Error('The saved sign-in could not be removed');
+    }
   }
 }
 

@@ -1,6 +1,7 @@
 // The game-server message catalogue both ends speak: every message type once, the payload each
 // carries where it is known, and the envelope every frame travels in.
 import {
+  normaliseAuthReply,
   normaliseLobbyUpdate,
   normaliseMatchAlert,
   normaliseRejoinAvailable,
@@ -175,6 +176,7 @@ type ServerNormalisers = {
 
 /** The server frames the app reads, each with its normaliser; a frame that fails it is dropped. */
 export const SERVER_FRAME_NORMALISERS = Object.freeze({
+  auth: normaliseAuthReply,
   error: normaliseServerError,
   lobby_updated: normaliseLobbyUpdate,
   match_alert: normaliseMatchAlert,

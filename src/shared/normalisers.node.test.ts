@@ -1,4 +1,5 @@
 import {
+  normaliseAuthReply,
   normaliseLobbyUpdate,
   normaliseMatchAlert,
   normaliseRejoinAvailable,
@@ -86,5 +87,23 @@ describe('server notices that become toasts', () => {
     ['no payload at all is refused', normaliseRejoinAvailable, undefined, null],
   ])('%s', (_name, normalise, raw, expected) => {
     expect(normalise(raw)).toEqual(expected);
+  });
+});
+
+describe('normaliseAuthReply', () => {
+  it.each<[unknown, unknown]>([
+    [
+      { success: true, jwt: 't', tosAccepted: false, displayName: 'Ann', address: 'A1' },
+      { success: true, jwt: 't', tosAccepted: false, displayName: 'Ann', address: 'A1' },
+    ],
+    [{ success: true, jwt: 7, tosAccepted: 'no', avatar: '' }, { success: true }],
+    [
+      { success: false, error: 'Sign in again' },
+      { success: false, error: 'Sign in again' },
+    ],
+    [{ success: 'true', jwt: 't' }, null],
+    [null, null],
+  ])('reads %j as %j', (payload, expected) => {
+    expect(normaliseAuthReply(payload)).toStrictEqual(expected);
   });
 });

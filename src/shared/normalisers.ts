@@ -5,6 +5,7 @@ import { DEFAULT_RULES, type Board, type GameRules } from '../engine/types';
 import { AVATAR_IDS } from './avatars';
 import { BOARD_SIZES } from './game';
 import type {
+  AuthReply,
   ChangeAvatarPayload,
   ChangeNamePayload,
   EmptyPayload,
@@ -60,6 +61,22 @@ export function normaliseAuthRequest(raw: unknown): AuthAttempt | null {
   if (record.guest === true) return { kind: 'guest', displayName: record.displayName };
   if (record.guest === false) return { kind: 'restore_without_proof' };
   return null;
+}
+
+/** An "auth" reply; optional fields of the wrong type count as absent. */
+export function normaliseAuthReply(raw: unknown): AuthReply | null {
+  const record = asRecord(raw);
+  if (!record || typeof record.success !== 'boolean') return null;
+  const fields = {
+    jwt: optionalText(record.jwt),
+    tosAccepted: typeof record.tosAccepted === 'boolean' ? record.tosAccepted : undefined,
+    displayName: optionalText(record.displayName),
+    avatar: optionalText(record.avatar),
+    address: optionalText(record.address),
+    error: optionalText(record.error),
+  };
+  const present = Object.entries(fields).filter(([, value]) => value !== undefined);
+  return { success: record.success, ...Object.fromEntries(present) };
 }
 
 export function normaliseChangeName(raw: unknown): ChangeNamePayload | null {

@@ -1,0 +1,84 @@
+// Everything the auth context reaches outside itself, as one services object, so its tests run
+// against the real server with stand-ins for the device's facilities and no module mocks.
+import type { SettingsService } from '../../app/settingsService';
+import type { KeyValueStore } from '../../app/storage/types';
+import type { WSClient } from '../../app/wsClientCore';
+import type { LoginKit } from '../privy/types';
+import type { SIWSService } from '../siwsServiceCore';
+import type { Vault } from '../vaultCore';
+import type { WalletService } from '../walletServiceCore';
+
+export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../walletTypes';
+
+export type AuthVault = Pick<
+  Vault,
+  | 'authenticateOnColdStart'
+  | 'isSessionAuthenticated'
+  | 'promptBiometricEnrollment'
+  | 'loadJwt'
+  | 'saveJwt'
+  | 'deleteJwt'
+  | 'loadMwaToken'
+  | 'saveMwaToken'
+  | 'deleteMwaToken'
+>;
+
+export type AuthWallet = Pick<
+  WalletService,
+  | 'getState'
+  | 'getMwaAuthToken'
+  | 'setPrivyWallet'
+  | 'restoreFromSession'
+  | 'connectSolanaMobile'
+  | 'connectPhantom'
+  | 'connectBackpack'
+  | 'disconnect'
+  | 'getBalance'
+>;
+
+export type SignInKind = Parameters<SIWSService['requestSignIn']>[0];
+export type SignInService = Pick<SIWSService, 'requestSignIn' | 'verifySignature'>;
+
+/**
+ * Whether the play screen is open. Prompts that take over the screen (the biometric offer, a
+ * wallet app for re-authorisation) wait for it to close, so they never cover a running game.
+ */
+export interface GameActivity {
+  whenNoGame(): Promise<void>;
+}
+
+export interface AuthClock {
+  now(): number;
+  delay(ms: number): Promise<void>;
+  schedule(ms: number, task: () => void): void;
+}
+
+export const realClock: AuthClock = {
+  now: () => Date.now(),
+  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  schedule: (ms, task) => {
+    setTimeout(task, ms);
+  },
+};
+
+export type AuthSocket = Pick<
+  WSClient,
+  'connect' | 'disconnect' | 'isConnected' | 'send' | 'on' | 'off' | 'setAuthToken'
+>;
+
+export interface AuthServices {
+  socket: AuthSocket;
+  settings: Pick<SettingsService, 'load' | 'get' | 'saveSession' | 'getSession' | 'clearSession'>;
+  /** Where earlier installations kept the server token in the clear. */
+  plainStore: KeyValueStore;
+  invalidateCache(key?: string): void;
+  vault: AuthVault;
+  wallet: AuthWallet;
+  signIn: SignInService;
+  kit: LoginKit;
+  games: GameActivity;
+  /** The product's secure web address: the Farcaster relying party. */
+  productUrl: string;
+  clock?: AuthClock;
+  random?: () => number;
+}
