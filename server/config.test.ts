@@ -22,6 +22,8 @@ describe('configFromEnv', () => {
       treasuryPubkey: null,
       privyAppId: null,
       privyVerificationKey: null,
+      rpcUrl: 'http://127.0.0.1:8899',
+      treasurySecret: null,
       limits: DEFAULT_LIMITS,
     });
   });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PRODUCT_DOMAIN } from '../src/shared/product';
+import type { Chain } from './chain/types';
 import type { Timers } from './deadlines';
 
 export interface Logger {
@@ -22,6 +23,12 @@ export interface ServerConfig {
   treasuryPubkey: string | null;
   privyAppId: string | null;
   privyVerificationKey: string | null;
+  /** The Solana RPC node deposits are checked on and payouts sent through. */
+  rpcUrl?: string;
+  /** The treasury's secret key; when absent, the data directory's key file, if any. */
+  treasurySecret?: string | null;
+  /** Stands in for the chain built from `rpcUrl` and the treasury key (tests). */
+  chain?: Chain | null;
   /** Lifetime of a server token. */
   tokenTtlSeconds?: number;
   /** Frames one socket may send per second before its reads are held back. */
@@ -84,6 +91,8 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = '127.0.0.1';
+/** The local chain's address (`npm run chain`). */
+export const DEFAULT_RPC_URL = 'http://127.0.0.1:8899';
 export const PROJECT_ROOT = path.resolve(__dirname, '..');
 export const JWT_SECRET_FILE = 'jwt-secret';
 /** Shorter HMAC keys can be guessed, and every server token with them. */
@@ -159,6 +168,8 @@ export function configFromEnv(env: Env): ServerConfig {
     treasuryPubkey: readTreasury(optional(env, 'QUARLO_TREASURY_PUBKEY')),
     privyAppId: optional(env, 'QUARLO_PRIVY_APP_ID'),
     privyVerificationKey: privyKey,
+    rpcUrl: optional(env, 'QUARLO_RPC_URL') ?? DEFAULT_RPC_URL,
+    treasurySecret: optional(env, 'QUARLO_TREASURY_SECRET'),
     limits: readLimits(env),
   };
 }

@@ -1,10 +1,12 @@
 // Message handlers by type: each feature registers the types it answers.
 import type { PrivyVerifier } from './auth/privyTokens';
 import type { ServerTokens } from './auth/serverTokens';
+import type { Chain } from './chain/types';
 import type { OutgoingServerPayload } from '../src/shared/messages';
 import type { Logger, ServerLimits } from './config';
 import type { Deadlines } from './deadlines';
 import type { LeaderboardCache } from './leaderboardCache';
+import type { LobbyService } from './lobbies/lobbyService';
 import type { SessionRegistry } from './sessions';
 import type { SignInLimits } from './signInLimits';
 import type { Store } from './store';
@@ -40,6 +42,9 @@ export interface ServerServices {
   signInLimits: SignInLimits;
   leaderboard: LeaderboardCache;
   log: Logger;
+  /** Deposits and payouts; null when the server has no treasury key, and so takes no wagers. */
+  chain: Chain | null;
+  lobbies: LobbyService;
 }
 
 /** A session that has signed in, as account handlers receive it. */

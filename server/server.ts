@@ -5,8 +5,12 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { createPrivyVerifier } from './auth/privyTokens';
 import { createServerTokens } from './auth/serverTokens';
+import { createSolanaChain } from './chain/solanaChain';
+import { loadTreasuryKey } from './chain/treasuryKey';
+import type { Chain } from './chain/types';
 import {
   DEFAULT_LIMITS,
+  DEFAULT_RPC_URL,
   loadOrCreateJwtSecret,
   type ServerConfig,
   type ServerLimits,
@@ -19,6 +23,8 @@ import { registerFreePlayHandlers } from './handlers/freePlay';
 import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
 import { LeaderboardCache } from './leaderboardCache';
+import { registerLobbyHandlers } from './lobbies/handlers';
+import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { consoleLogger, ThrottledWarning } from './log';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
@@ -47,6 +53,7 @@ export function createRegistry(): HandlerRegistry {
   registerProfileHandlers(registry);
   registerRecordHandlers(registry);
   registerFreePlayHandlers(registry);
+  registerLobbyHandlers(registry);
   return registry;
 }
 
@@ -70,6 +77,12 @@ function answerHttp(treasuryPubkey: string | null) {
     });
     response.end(JSON.stringify({ treasuryPubkey }));
   };
+}
+
+function chainOf(config: ServerConfig): Chain | null {
+  if (config.chain !== undefined) return config.chain;
+  const key = loadTreasuryKey(config.treasurySecret ?? null, config.dataDir);
+  return key && createSolanaChain(config.rpcUrl ?? DEFAULT_RPC_URL, key);
 }
 
 /** The peer's address as limits count it: an IPv4 peer of a dual-stack listener by its IPv4 form. */
@@ -163,7 +176,12 @@ export async function startServer(
   const secret = config.jwtSecret ?? loadOrCreateJwtSecret(config.dataDir);
   const privy = await createPrivyVerifier(config.privyAppId, config.privyVerificationKey, now);
   const store = openStore(config.dataDir, now);
-  const services: ServerServices = {
+  const chain = chainOf(config);
+  if (chain && config.treasuryPubkey && chain.treasury !== config.treasuryPubkey) {
+    await store.close();
+    throw new Error('QUARLO_TREASURY_PUBKEY is not the address of the treasury key');
+  }
+  const deps: LobbyDeps = {
     store,
     tokens: createServerTokens(secret, now, config.tokenTtlSeconds),
     privy,
@@ -176,7 +194,10 @@ export async function startServer(
     signInLimits: new SignInLimits(limits, () => performance.now(), now),
     leaderboard: new LeaderboardCache(store),
     log,
+    chain,
   };
+  const services: ServerServices = { ...deps, lobbies: new LobbyService(deps) };
+  await services.lobbies.restore();
   const elapsed = () => performance.now();
   const options: ConnectionOptions = {
     maxFramesPerSecond: config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND,
@@ -185,7 +206,9 @@ export async function startServer(
   };
   const capWarning = new ThrottledWarning(log, elapsed);
 
-  const httpServer = http.createServer(answerHttp(config.treasuryPubkey));
+  const httpServer = http.createServer(
+    answerHttp(config.treasuryPubkey ?? chain?.treasury ?? null),
+  );
   try {
     await new Promise<void>((resolve, reject) => {
       httpServer.once('error', reject);

@@ -1,4 +1,4 @@
-// Keeping the connection alive and asking what the player can rejoin.
+// Keeping the connection alive.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseEmpty } from '../../src/shared/normalisers';
 import type { HandlerRegistry } from '../router';
@@ -8,11 +8,5 @@ export function registerConnectionHandlers(registry: HandlerRegistry): void {
     signedIn: false,
     parse: normaliseEmpty,
     handle: (session) => session.send(MESSAGE_TYPES.PONG, {}),
-  });
-  // Nothing to rejoin until lobbies exist; silence is the answer the app expects then.
-  registry.register(MESSAGE_TYPES.REJOIN_CHECK, {
-    signedIn: true,
-    parse: normaliseEmpty,
-    handle: () => {},
   });
 }

@@ -1,5 +1,6 @@
 // What the server keeps, as handlers see it. Every call returns a promise so that another database
 // can take SQLite's place without a handler changing. Amounts are integers of base units.
+import type { Board, GameRules } from '../../src/engine/types';
 import type { GameResultRecord } from '../../src/shared/game';
 import type { TokenSymbol } from '../../src/shared/tokens';
 
@@ -147,12 +148,93 @@ export interface GamePoolStore {
   ): Promise<GameResultRecord | null>;
 }
 
+export type LobbyStatus = 'waiting' | 'countdown' | 'playing' | 'finished' | 'cancelled';
+
+/** A lobby as kept across restarts; a wager's amount is each player's stake in base units. */
+export interface LobbyRecord {
+  id: string;
+  code: string;
+  hostPlayerId: string;
+  rules: GameRules;
+  maxPlayers: number;
+  wager: { token: TokenSymbol; amount: bigint } | null;
+  scheduledTime: string | null;
+  status: LobbyStatus;
+  board: Board | null;
+  createdAt: number;
+  /** Set once nothing is owed any more: every payout and refund confirmed on chain. */
+  closedAt: number | null;
+}
+
+/** One account's seat; its lobby player id changes when it joins again. */
+export interface SeatRecord {
+  accountId: string;
+  playerId: string;
+  name: string;
+  /** Order of arrival. */
+  seat: number;
+}
+
+/** A stake verified on chain. */
+export interface DepositRecord {
+  accountId: string;
+  txId: string;
+  token: TokenSymbol;
+  amount: bigint;
+}
+
+export type PayoutKind = 'payout' | 'refund';
+
+/** Money the treasury owes an account for a lobby; planned, then signed and sent, then confirmed. */
+export interface PayoutRecord {
+  id: string;
+  lobbyId: string;
+  accountId: string;
+  kind: PayoutKind;
+  toAddress: string;
+  token: TokenSymbol;
+  amount: bigint;
+  state: 'planned' | 'sent' | 'confirmed';
+  /** The signed transaction, kept before it is sent so that a restart finds it on chain. */
+  txId: string | null;
+  wire: string | null;
+  blockhash: string | null;
+}
+
+export type NewPayout = Omit<PayoutRecord, 'id' | 'state' | 'txId' | 'wire' | 'blockhash'>;
+
+export interface StoredLobby {
+  lobby: LobbyRecord;
+  seats: SeatRecord[];
+  deposits: DepositRecord[];
+  payouts: PayoutRecord[];
+}
+
+export interface LobbyStore {
+  /** Writes the lobby's own fields, creating it the first time. */
+  save(lobby: LobbyRecord): Promise<void>;
+  /** True while a lobby not yet finished or cancelled holds the code. */
+  codeInUse(code: string): Promise<boolean>;
+  seat(lobbyId: string, seat: SeatRecord): Promise<void>;
+  unseat(lobbyId: string, accountId: string): Promise<void>;
+  /** Rejects with `ReplayedTransactionError` when the transaction backs another deposit. */
+  addDeposit(lobbyId: string, deposit: DepositRecord): Promise<void>;
+  /** Plans each payout once: one of a kind per lobby and account; a repeat is left as it was. */
+  planPayouts(payouts: NewPayout[]): Promise<void>;
+  payoutSent(id: string, signed: { txId: string; wire: string; blockhash: string }): Promise<void>;
+  payoutConfirmed(id: string): Promise<void>;
+  close(lobbyId: string, at: number): Promise<void>;
+  /** Every lobby not yet closed, with its seats, deposits and payouts. */
+  unclosed(): Promise<StoredLobby[]>;
+}
+
 export interface StoreTables {
   accounts: AccountStore;
   stats: StatsStore;
   nonces: NonceStore;
   transactions: TransactionStore;
   gamePool: GamePoolStore;
+  lobbies: LobbyStore;
 }
 
 export interface Store extends StoreTables {

@@ -14,8 +14,12 @@ export interface SignInMessageOptions {
 }
 
 export class TestWallet {
-  private readonly keys = nacl.sign.keyPair();
-  readonly address = bs58.encode(this.keys.publicKey);
+  readonly address: string;
+
+  /** A new key pair, or the given one (a chain key pair, to sign its transactions as well). */
+  constructor(private readonly keys: nacl.SignKeyPair = nacl.sign.keyPair()) {
+    this.address = bs58.encode(keys.publicKey);
+  }
 
   sign(message: string): string {
     return bs58.encode(nacl.sign.detached(new TextEncoder().encode(message), this.keys.secretKey));

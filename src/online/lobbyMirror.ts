@@ -1,6 +1,19 @@
-// Turns a checked "lobby_updated" payload into the client's lobby mirror.
+// Turns checked lobby frames into the client's lobby mirror.
+import type { GameRules } from '../engine/types';
+import { readGameRules } from '../shared/normalisers';
 import type { LobbyBetEntry, LobbyPlayerEntry, LobbyUpdatePayload } from '../shared/payloads';
+import type { TokenSymbol } from '../shared/tokens';
 import type { Lobby, LobbyPlayer } from './lobbyTypes';
+
+export const PROVISIONAL_PREFIX = 'pending_';
+export const NO_CODE = '------';
+
+/** The fields given over the defaults, numbers brought within their ranges. */
+export const lobbyRules = (given: Partial<GameRules> | undefined): GameRules =>
+  readGameRules(given ?? {});
+
+export const isProvisional = (lobby: Lobby | null) =>
+  lobby !== null && lobby.id.startsWith(PROVISIONAL_PREFIX);
 
 function playerRow(entry: LobbyPlayerEntry, frame: LobbyUpdatePayload): LobbyPlayer {
   const { id } = entry;
@@ -10,7 +23,8 @@ function playerRow(entry: LobbyPlayerEntry, frame: LobbyUpdatePayload): LobbyPla
   const held = bet?.escrowStatus === 'open' || bet?.escrowStatus === 'locked';
   let betStatus: string;
   if (bet) betStatus = bet.escrowStatus === 'open' ? 'held' : (bet.escrowStatus ?? '');
-  else if ((frameAmount ?? 0) > 0) betStatus = isHost ? 'held' : 'pending';
+  // Held only once the server lists the deposit, the host's included.
+  else if ((frameAmount ?? 0) > 0) betStatus = 'pending';
   else betStatus = 'none';
   return {
     id,
@@ -26,9 +40,9 @@ export function lobbyFromUpdate(frame: LobbyUpdatePayload, previous: Lobby | nul
   const { bets } = frame;
   return {
     id: frame.id,
-    code: frame.inviteCode ?? frame.code ?? '------',
+    code: frame.inviteCode ?? frame.code ?? NO_CODE,
     players: frame.players.map((entry) => playerRow(entry, frame)),
-    rules: frame.rules ?? previous?.rules ?? {},
+    rules: frame.rules ? lobbyRules(frame.rules) : (previous?.rules ?? lobbyRules(undefined)),
     maxPlayers: frame.maxPlayers || 4,
     status: frame.status ?? 'waiting',
     board: frame.board ?? previous?.board ?? null,
@@ -37,7 +51,46 @@ export function lobbyFromUpdate(frame: LobbyUpdatePayload, previous: Lobby | nul
   };
 }
 
+export interface ProvisionalLobbyInput {
+  playerId: string;
+  playerName: string;
+  rules: GameRules;
+  maxPlayers: number;
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/**
+ * The host's own lobby until the server answers with its real id and code; a wager shows as
+ * pending until the server's lobby says it is held.
+ */
+export function provisionalLobby(input: ProvisionalLobbyInput): Lobby {
+  const { playerId, betAmount } = input;
+  return {
+    id: PROVISIONAL_PREFIX + playerId,
+    code: NO_CODE,
+    players: [
+      {
+        id: playerId,
+        name: input.playerName,
+        ready: true,
+        isHost: true,
+        betStatus: betAmount > 0 ? 'pending' : 'none',
+      },
+    ],
+    rules: input.rules,
+    maxPlayers: input.maxPlayers,
+    status: 'waiting',
+    board: null,
+    betAmount,
+    betToken: input.betToken,
+  };
+}
+
 /** What listeners get: the record and its player list copied, the players themselves shared. */
 export function copyLobby(lobby: Lobby): Lobby {
   return { ...lobby, players: [...lobby.players] };
 }
+
+export const clampSeats = (seats: number) =>
+  Math.min(4, Math.max(2, Math.round(Number.isFinite(seats) ? seats : 2)));

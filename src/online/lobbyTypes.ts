@@ -18,8 +18,8 @@ export interface Lobby {
   id: string;
   code: string;
   players: LobbyPlayer[];
-  /** A lobby the server described without rules has none of their fields. */
-  rules: Partial<GameRules>;
+  /** The server's fields over the defaults, each within its range. */
+  rules: GameRules;
   maxPlayers: number;
   /** "waiting", "countdown", "playing", "finished" or another status the server sends. */
   status: string;

@@ -11,22 +11,36 @@ import type {
   AntiCheatReport,
   AuthReply,
   AuthRequest,
+  BetPlacedPayload,
+  BetSettledPayload,
+  CancelVotePayload,
   ChangeAvatarPayload,
   ChangeNamePayload,
   ChangeNameResultPayload,
+  CreateLobbyPayload,
   EmptyPayload,
   FinalScorePayload,
   FreePlayGamePayload,
   FreePlayRequestPayload,
+  GameCountdownPayload,
+  GameResultsEntry,
+  GameStartPayload,
   HistoryBetInfo,
   HistoryBetQueryPayload,
+  JoinLobbyPayload,
   LeaderboardPayload,
+  LobbyActionPayload,
   LobbyUpdatePayload,
   MatchAlertPayload,
+  MatchCancelledPayload,
+  PlayerLeftPayload,
   PlayerStats,
   RejoinAvailablePayload,
+  RuleChangeVotePayload,
   ServerError,
   TxHistoryPayload,
+  TxNotificationPayload,
+  VoteStartResultPayload,
 } from './payloads';
 
 const TYPE_KEYS = [
@@ -152,6 +166,14 @@ export interface ClientPayloads {
   free_play_request: FreePlayRequestPayload;
   history_bet_info: HistoryBetQueryPayload;
   score_update: FinalScorePayload | AntiCheatReport;
+  create_lobby: CreateLobbyPayload;
+  join_lobby: JoinLobbyPayload;
+  leave_lobby: LobbyActionPayload;
+  game_start: LobbyActionPayload;
+  cancel_match: LobbyActionPayload;
+  vote_start_empty: LobbyActionPayload;
+  vote_start_result: RuleChangeVotePayload;
+  bet_placed: BetPlacedPayload;
 }
 
 /** Payloads the server sends, by message type. */
@@ -166,6 +188,15 @@ export interface ServerPayloads {
   free_play_game: FreePlayGamePayload;
   history_bet_info: HistoryBetInfo;
   lobby_updated: LobbyUpdatePayload;
+  player_left: PlayerLeftPayload;
+  game_countdown: GameCountdownPayload;
+  game_start: GameStartPayload;
+  game_results: GameResultsEntry[];
+  cancel_vote: CancelVotePayload;
+  vote_start_result: VoteStartResultPayload;
+  match_cancelled: MatchCancelledPayload;
+  bet_settled: BetSettledPayload;
+  tx_notification: TxNotificationPayload;
   match_alert: MatchAlertPayload;
   rejoin_available: RejoinAvailablePayload;
 }

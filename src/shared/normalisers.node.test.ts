@@ -1,8 +1,13 @@
+import { DEFAULT_RULES } from '../engine/types';
 import {
   normaliseAuthReply,
+  normaliseBetPlaced,
+  normaliseCreateLobby,
+  normaliseJoinLobby,
   normaliseLobbyUpdate,
   normaliseMatchAlert,
   normaliseRejoinAvailable,
+  normaliseScoreUpdate,
   normaliseServerError,
 } from './normalisers';
 
@@ -105,5 +110,87 @@ describe('normaliseAuthReply', () => {
     [null, null],
   ])('reads %j as %j', (payload, expected) => {
     expect(normaliseAuthReply(payload)).toStrictEqual(expected);
+  });
+});
+
+describe('lobby requests', () => {
+  const create = (fields: Record<string, unknown>) =>
+    normaliseCreateLobby({ playerName: 'Ann', playerId: 'p1abc', betToken: 'SOL', ...fields });
+
+  it('merges rules over the defaults and brings numbers into range', () => {
+    const request = create({
+      rules: {
+        boardSize: 7,
+        minWordLength: 1,
+        timeLimit: 99999,
+        longestWordBonus: -3,
+        allowDiagonal: false,
+      },
+      maxPlayers: 9,
+    });
+    expect(request).toMatchObject({
+      rules: {
+        ...DEFAULT_RULES,
+        minWordLength: 3,
+        timeLimit: 600,
+        longestWordBonus: 0,
+        allowDiagonal: false,
+      },
+      maxPlayers: 4,
+      betAmount: 0,
+      scheduledTime: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a player id with other characters', { playerId: 'p1 <x>' }],
+    ['a negative wager', { betAmount: -1 }],
+    ['an unknown token', { betToken: 'BTC' }],
+    ['a time that is not one', { scheduledTime: 'soon' }],
+  ])('refuses a create with %s', (_case, fields) => {
+    expect(create(fields)).toBeNull();
+  });
+
+  it('reads a join code trimmed and in capitals', () => {
+    expect(normaliseJoinLobby({ playerId: 'p2', inviteCode: ' ab3def ' })).toEqual({
+      playerName: '',
+      playerId: 'p2',
+      inviteCode: 'AB3DEF',
+    });
+  });
+
+  it('keeps a deposit id only when it looks like a signature', () => {
+    const bet = (txId: unknown) =>
+      normaliseBetPlaced({ lobbyId: 'L1', playerId: 'p1', amount: 1, token: 'SOL', txId });
+    expect(bet('5'.repeat(87))?.txId).toBe('5'.repeat(87));
+    expect(bet('sim_abc')?.txId).toBeNull();
+    expect(bet(null)?.txId).toBeNull();
+  });
+
+  it('tells a final score from the swipe report, keeping only text words', () => {
+    expect(
+      normaliseScoreUpdate({
+        lobbyId: 'L1',
+        playerId: 'p1',
+        score: 12,
+        words: ['CAT', 7, null, 'DOG'],
+        longestWord: 'CAT',
+        final: true,
+      }),
+    ).toEqual({
+      kind: 'final',
+      lobbyId: 'L1',
+      playerId: 'p1',
+      score: 12,
+      words: ['CAT', 'DOG'],
+      longestWord: 'CAT',
+    });
+    expect(normaliseScoreUpdate({ antiCheat: { score: 3 } })).toEqual({
+      kind: 'report',
+      lobbyId: null,
+    });
+    expect(
+      normaliseScoreUpdate({ lobbyId: 'L1', playerId: 'p1', words: 'CAT', final: true }),
+    ).toBeNull();
   });
 });

@@ -6,22 +6,30 @@ import { AVATAR_IDS } from './avatars';
 import { BOARD_SIZES } from './game';
 import type {
   AuthReply,
+  BetPlacedPayload,
   ChangeAvatarPayload,
   ChangeNamePayload,
+  CreateLobbyPayload,
   EmptyPayload,
+  FinalScorePayload,
   FreePlayRequestPayload,
   HistoryBetQueryPayload,
+  JoinLobbyPayload,
+  LobbyActionPayload,
   LobbyBetEntry,
   LobbyPlayerEntry,
   LobbyUpdatePayload,
   MatchAlertPayload,
   RejoinAvailablePayload,
+  RuleChangeVotePayload,
   ServerError,
 } from './payloads';
 import {
   asRecord,
   optionalNumber,
+  MAX_LOBBY_NAME,
   optionalText,
+  readName,
   readOneOf,
   readText,
   recordsOf,
@@ -132,7 +140,8 @@ export function readRules(value: unknown): Partial<GameRules> | undefined {
   return rules as Partial<GameRules>;
 }
 
-function readBoard(value: unknown): Board | undefined {
+/** Rows of cell texts, or undefined; whether the board can be played is the screen's check. */
+export function readBoard(value: unknown): Board | undefined {
   const isRow = (row: unknown) =>
     Array.isArray(row) && row.every((cell) => typeof cell === 'string');
   return Array.isArray(value) && value.every(isRow) ? (value as Board) : undefined;
@@ -140,11 +149,27 @@ function readBoard(value: unknown): Board | undefined {
 
 const readToken = (value: unknown) => (isTokenSymbol(value) ? value : undefined);
 
+/** Rows a lobby frame may list; a lobby has at most four seats. */
+const MAX_LOBBY_ROWS = 8;
+const MAX_ESCROW_STATUS = 32;
+
+/** A wager is never negative. */
+function readAmount(value: unknown): number | undefined {
+  const amount = optionalNumber(value);
+  return amount === undefined ? undefined : Math.max(0, amount);
+}
+
+/** Seats are 2 to 4; 0 or none stays absent. */
+function readSeats(value: unknown): number | undefined {
+  const seats = optionalNumber(value);
+  return seats ? Math.min(4, Math.max(2, Math.round(seats))) : undefined;
+}
+
 function readPlayer(entry: PayloadRecord): LobbyPlayerEntry {
   return {
     id: typeof entry.id === 'string' ? entry.id : String(entry.id ?? ''),
-    displayName: optionalText(entry.displayName),
-    name: optionalText(entry.name),
+    displayName: readName(entry.displayName, MAX_LOBBY_NAME),
+    name: readName(entry.name, MAX_LOBBY_NAME),
     ready: typeof entry.ready === 'boolean' ? entry.ready : undefined,
   };
 }
@@ -152,8 +177,8 @@ function readPlayer(entry: PayloadRecord): LobbyPlayerEntry {
 function readBet(entry: PayloadRecord): LobbyBetEntry {
   return {
     playerId: optionalText(entry.playerId),
-    escrowStatus: typeof entry.escrowStatus === 'string' ? entry.escrowStatus : undefined,
-    amount: optionalNumber(entry.amount),
+    escrowStatus: readName(entry.escrowStatus, MAX_ESCROW_STATUS),
+    amount: readAmount(entry.amount),
     token: readToken(entry.token),
   };
 }
@@ -168,13 +193,20 @@ export function normaliseLobbyUpdate(raw: unknown): LobbyUpdatePayload | null {
     inviteCode: optionalText(record.inviteCode),
     code: optionalText(record.code),
     hostId: optionalText(record.hostId),
-    players: recordsOf(record.players).map(readPlayer),
-    bets: recordsOf(record.bets).map(readBet),
+    // A row without an id can be neither shown as a seat nor matched to a wager.
+    players: recordsOf(record.players)
+      .slice(0, MAX_LOBBY_ROWS)
+      .map(readPlayer)
+      .filter((player) => player.id !== ''),
+    bets: recordsOf(record.bets)
+      .slice(0, MAX_LOBBY_ROWS)
+      .map(readBet)
+      .filter((bet) => bet.playerId !== undefined),
     rules: readRules(record.rules),
-    maxPlayers: optionalNumber(record.maxPlayers),
-    status: optionalText(record.status),
+    maxPlayers: readSeats(record.maxPlayers),
+    status: readName(record.status, MAX_ESCROW_STATUS),
     board: readBoard(record.board),
-    betAmount: optionalNumber(record.betAmount),
+    betAmount: readAmount(record.betAmount),
     betToken: readToken(record.betToken),
   };
 }
@@ -202,5 +234,137 @@ export function normaliseRejoinAvailable(raw: unknown): RejoinAvailablePayload |
     status: optionalText(record.status) ?? '',
     playerCount: optionalNumber(record.playerCount),
     maxPlayers: optionalNumber(record.maxPlayers),
+  };
+}
+
+/** Longest lobby player id the server takes; the app's ids are about 16 characters. */
+const MAX_PLAYER_ID = 64;
+const PLAYER_ID = /^[A-Za-z0-9_-]+$/;
+const MAX_LOBBY_ID = 64;
+/** Words a final score may carry, and the length of each. */
+const MAX_WORDS = 1000;
+const MAX_WORD = 32;
+/** A deposit signature: base58 text of 64 bytes is at most 88 characters. */
+const TX_ID = /^[1-9A-HJ-NP-Za-km-z]{32,88}$/;
+
+/** Ranges a lobby's rules must keep; a number outside is brought to the nearest end. */
+export const RULE_RANGES = Object.freeze({
+  minWordLength: [3, 8],
+  timeLimit: [30, 600],
+  longestWordBonus: [0, 100],
+} as const);
+
+const clamp = (value: number, [low, high]: readonly [number, number]) =>
+  Math.min(high, Math.max(low, Math.round(value)));
+
+/** A whole rule set: the fields sent, of the right type and range, over `DEFAULT_RULES`. */
+export function readGameRules(value: unknown): GameRules {
+  const rules: GameRules = { ...DEFAULT_RULES, ...readRules(value) };
+  if (!(BOARD_SIZES as readonly number[]).includes(rules.boardSize)) {
+    rules.boardSize = DEFAULT_RULES.boardSize;
+  }
+  for (const [name, range] of Object.entries(RULE_RANGES)) {
+    const field = name as keyof typeof RULE_RANGES;
+    rules[field] = clamp(rules[field], range);
+  }
+  return rules;
+}
+
+function readPlayerId(record: PayloadRecord): string | null {
+  const id = readText(record, 'playerId', MAX_PLAYER_ID);
+  return id && PLAYER_ID.test(id) ? id : null;
+}
+
+function readLobbyAction(record: PayloadRecord): LobbyActionPayload | null {
+  const lobbyId = readText(record, 'lobbyId', MAX_LOBBY_ID);
+  const playerId = readPlayerId(record);
+  return lobbyId && playerId ? { lobbyId, playerId } : null;
+}
+
+function readScheduledTime(value: unknown): string | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string' || value.length > 40) return undefined;
+  const time = Date.parse(value);
+  return Number.isFinite(time) ? new Date(time).toISOString() : undefined;
+}
+
+export function normaliseCreateLobby(raw: unknown): CreateLobbyPayload | null {
+  const record = asRecord(raw);
+  if (!record) return null;
+  const playerId = readPlayerId(record);
+  const playerName = readText(record, 'playerName', MAX_NAME) ?? '';
+  const betAmount = record.betAmount ?? 0;
+  const betToken = record.betToken ?? 'SOL';
+  const scheduledTime = readScheduledTime(record.scheduledTime);
+  const maxPlayers = optionalNumber(record.maxPlayers) ?? 2;
+  if (!playerId || scheduledTime === undefined || !isTokenSymbol(betToken)) return null;
+  if (typeof betAmount !== 'number' || !Number.isFinite(betAmount) || betAmount < 0) return null;
+  return {
+    playerName,
+    playerId,
+    rules: readGameRules(record.rules),
+    maxPlayers: clamp(maxPlayers, [2, 4]),
+    betAmount,
+    betToken,
+    scheduledTime,
+  };
+}
+
+export function normaliseJoinLobby(raw: unknown): JoinLobbyPayload | null {
+  const record = asRecord(raw);
+  const playerId = record && readPlayerId(record);
+  const inviteCode = record && readText(record, 'inviteCode', MAX_LOBBY_ID);
+  if (!record || !playerId || inviteCode === null) return null;
+  return {
+    playerName: readText(record, 'playerName', MAX_NAME) ?? '',
+    playerId,
+    inviteCode: inviteCode.trim().toUpperCase(),
+  };
+}
+
+export function normaliseLobbyAction(raw: unknown): LobbyActionPayload | null {
+  const record = asRecord(raw);
+  return record && readLobbyAction(record);
+}
+
+export function normaliseRuleChangeVote(raw: unknown): RuleChangeVotePayload | null {
+  const record = asRecord(raw);
+  const action = record && readLobbyAction(record);
+  return action && typeof record.accepted === 'boolean'
+    ? { ...action, accepted: record.accepted }
+    : null;
+}
+
+export function normaliseBetPlaced(raw: unknown): BetPlacedPayload | null {
+  const record = asRecord(raw);
+  const action = record && readLobbyAction(record);
+  if (!action || !isTokenSymbol(record.token)) return null;
+  const amount = optionalNumber(record.amount) ?? 0;
+  const txId = typeof record.txId === 'string' && TX_ID.test(record.txId) ? record.txId : null;
+  return { ...action, amount, token: record.token, txId };
+}
+
+/** A lobby game's "score_update": the final score with its words, or the swipe report. */
+export type ScoreUpdate =
+  | ({ kind: 'final' } & Omit<FinalScorePayload, 'final'>)
+  | { kind: 'report'; lobbyId: string | null };
+
+export function normaliseScoreUpdate(raw: unknown): ScoreUpdate | null {
+  const record = asRecord(raw);
+  if (!record) return null;
+  if (asRecord(record.antiCheat)) {
+    return { kind: 'report', lobbyId: readText(record, 'lobbyId', MAX_LOBBY_ID) };
+  }
+  const action = readLobbyAction(record);
+  if (!action || record.final !== true || !Array.isArray(record.words)) return null;
+  const words = record.words
+    .slice(0, MAX_WORDS)
+    .filter((word): word is string => typeof word === 'string' && word.length <= MAX_WORD);
+  return {
+    kind: 'final',
+    ...action,
+    score: optionalNumber(record.score) ?? 0,
+    words,
+    longestWord: readText(record, 'longestWord', MAX_WORD) ?? '',
   };
 }

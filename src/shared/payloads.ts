@@ -164,6 +164,8 @@ export interface LobbyPlayerEntry {
   displayName?: string;
   name?: string;
   ready?: boolean;
+  /** False while the player has no open socket; the app may ignore it. */
+  connected?: boolean;
 }
 
 export interface LobbyBetEntry {
@@ -190,6 +192,96 @@ export interface LobbyUpdatePayload {
   betToken?: TokenSymbol;
 }
 
+/** "create_lobby". */
+export interface CreateLobbyPayload {
+  playerName: string;
+  playerId: string;
+  rules: GameRules;
+  /** 2 to 4. */
+  maxPlayers: number;
+  /** Each player's stake in whole tokens; 0 without a wager. */
+  betAmount: number;
+  betToken: TokenSymbol;
+  /** ISO 8601 UTC, or null for a lobby that opens at once. */
+  scheduledTime: string | null;
+}
+
+/** "join_lobby". */
+export interface JoinLobbyPayload {
+  playerName: string;
+  playerId: string;
+  /** Six upper-case letters or digits. */
+  inviteCode: string;
+}
+
+/** "leave_lobby", "game_start" from the app, "cancel_match" and "vote_start_empty". */
+export interface LobbyActionPayload {
+  lobbyId: string;
+  playerId: string;
+}
+
+/** "vote_start_result" from the app: the answer to a proposed rule change. */
+export interface RuleChangeVotePayload extends LobbyActionPayload {
+  accepted: boolean;
+}
+
+/** "bet_placed" from the app: the deposit's transaction signature, or null without one. */
+export interface BetPlacedPayload extends LobbyActionPayload {
+  amount: number;
+  token: TokenSymbol;
+  txId: string | null;
+}
+
+/** "game_countdown". */
+export interface GameCountdownPayload {
+  count: number;
+}
+
+/** "game_start" from the server: the one board every player plays. */
+export interface GameStartPayload {
+  board: Board;
+  rules: GameRules;
+}
+
+/** One line of "game_results", best score first; the score is the server's own. */
+export interface GameResultsEntry {
+  playerId: string;
+  name: string;
+  score: number;
+  words: string[];
+  longestWord: string;
+}
+
+export interface PlayerLeftPayload {
+  playerId: string;
+}
+
+export interface CancelVotePayload {
+  cancelVotes: number;
+}
+
+export interface VoteStartResultPayload {
+  needsRuleChange?: boolean;
+  startGame?: boolean;
+  denied?: boolean;
+}
+
+export interface MatchCancelledPayload {
+  reason?: string;
+}
+
+export interface BetSettledPayload {
+  settleTxId?: string;
+}
+
+/** "tx_notification": money that moved for the player, in whole tokens. */
+export interface TxNotificationPayload {
+  type: 'deposit' | 'refund' | 'payout';
+  message?: string;
+  amount: number;
+  token: TokenSymbol;
+}
+
 /** "match_alert": "scheduled_reminder" or "player_joined"; readers ignore other kinds. */
 export interface MatchAlertPayload {
   alertType: string;
@@ -197,11 +289,10 @@ export interface MatchAlertPayload {
   inviteCode?: string;
 }
 
-/** "rejoin_available": a lobby the player still belongs to. */
 export interface RejoinAvailablePayload {
   lobbyId: string;
   inviteCode?: string;
-  /** The lobby's state on the server; empty when the server sent none. */
+  /** "waiting", "countdown", "in_progress" or "finished"; empty when the server sent none. */
   status: string;
   playerCount?: number;
   maxPlayers?: number;

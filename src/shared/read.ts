@@ -33,3 +33,12 @@ export const optionalNumber = (value: unknown): number | undefined =>
 /** The entries of a list that are records; anything but a list gives none. */
 export const recordsOf = (value: unknown): PayloadRecord[] =>
   Array.isArray(value) ? value.map(asRecord).filter((entry) => entry !== null) : [];
+
+/** Longest player name shown in a lobby; longer ones are cut. */
+export const MAX_LOBBY_NAME = 32;
+
+/** A trimmed text cut to `max` characters, or undefined for none. */
+export function readName(value: unknown, max: number): string | undefined {
+  const text = typeof value === 'string' ? value.trim().slice(0, max).trim() : '';
+  return text === '' ? undefined : text;
+}

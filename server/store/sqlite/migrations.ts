@@ -137,6 +137,57 @@ function moveTransactions(db: Db): void {
   `);
 }
 
+/** Lobbies outlive a restart: their seats, the stakes verified on chain, and what is owed. */
+const LOBBIES = `
+CREATE TABLE lobbies (
+  id TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  host_player_id TEXT NOT NULL,
+  rules TEXT NOT NULL,
+  max_players INTEGER NOT NULL,
+  bet_token TEXT,
+  bet_amount INTEGER,
+  scheduled_time TEXT,
+  status TEXT NOT NULL,
+  board TEXT,
+  created_at INTEGER NOT NULL,
+  closed_at INTEGER
+);
+CREATE UNIQUE INDEX lobbies_open_code ON lobbies (code)
+  WHERE status IN ('waiting', 'countdown', 'playing');
+CREATE INDEX lobbies_unclosed ON lobbies (closed_at) WHERE closed_at IS NULL;
+CREATE TABLE lobby_seats (
+  lobby_id TEXT NOT NULL REFERENCES lobbies(id),
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  player_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  seat INTEGER NOT NULL,
+  PRIMARY KEY (lobby_id, account_id)
+);
+CREATE TABLE lobby_deposits (
+  lobby_id TEXT NOT NULL REFERENCES lobbies(id),
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  tx_id TEXT NOT NULL UNIQUE,
+  token TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  PRIMARY KEY (lobby_id, account_id)
+);
+CREATE TABLE lobby_payouts (
+  id TEXT PRIMARY KEY,
+  lobby_id TEXT NOT NULL REFERENCES lobbies(id),
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  kind TEXT NOT NULL,
+  to_address TEXT NOT NULL,
+  token TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  tx_id TEXT UNIQUE,
+  wire TEXT,
+  blockhash TEXT,
+  UNIQUE (lobby_id, account_id, kind)
+);
+`;
+
 /** What pruning idle guests looks up. */
 const GUEST_PRUNE_INDEXES = `
 CREATE INDEX accounts_by_method_and_age ON accounts (method, created_at);
@@ -150,6 +201,7 @@ export const MIGRATIONS: readonly Migration[] = [
     moveTransactions(db);
   },
   (db) => db.exec(GUEST_PRUNE_INDEXES),
+  (db) => db.exec(LOBBIES),
 ];
 
 export function schemaVersion(db: Db): number {

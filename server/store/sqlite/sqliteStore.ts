@@ -8,6 +8,7 @@ import { SqliteAccounts } from './accounts';
 import type { StoreChanges } from './changes';
 import { openDatabase, type Db } from './database';
 import { SqliteGamePool } from './gamePool';
+import { SqliteLobbies } from './lobbies';
 import { SqliteNonces } from './nonces';
 import { SqliteStats } from './stats';
 import { SqliteTransactions } from './transactions';
@@ -36,6 +37,7 @@ function tablesOver(db: Db, now: () => number, changes: StoreChanges, run: Runne
     nonces: promised(new SqliteNonces(db), run),
     transactions: promised(new SqliteTransactions(db, now), run),
     gamePool: promised(new SqliteGamePool(db, now), run),
+    lobbies: promised(new SqliteLobbies(db), run),
   };
 }
 

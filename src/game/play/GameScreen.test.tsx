@@ -3,8 +3,7 @@ import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-nativ
 
 import { settingsService } from '../../app/settingsService';
 import type { Cell } from '../../engine/types';
-import { MultiplayerServiceWS } from '../../online/multiplayerService';
-import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { fakeLobbySocket, serviceInLobby } from '../../online/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
   advance,
@@ -282,8 +281,8 @@ describe('end of game', () => {
 
   it('a lobby game sends the final score, then the swipe report, through the lobby service', async () => {
     const wire = fakeLobbySocket();
-    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
-    wire.deliver('lobby_updated', { id: 'L7', players: [] });
+    const lobby = await serviceInLobby(wire, { id: 'L7' });
+    services = testServices({ lobby });
     mockGame = fakeGame({
       gameMode: 'vs_player',
       bet: { active: true, token: 'SOL', amount: 1 },
@@ -295,7 +294,7 @@ describe('end of game', () => {
         type: 'score_update',
         payload: {
           lobbyId: 'L7',
-          playerId: '',
+          playerId: lobby.getLocalPlayerId(),
           score: 7,
           words: ['CATS'],
           longestWord: 'CATS',

@@ -51,7 +51,7 @@ function chooseBoard(
 
 export function GameScreen({ route, navigation }: Props) {
   const game = useGame();
-  const { engine, screenCapture } = usePlayServices();
+  const { engine, screenCapture, activity } = usePlayServices();
   const params = route.params ?? {};
   const challenge = isChallenge(game.gameMode, game.matchedGame);
   const [board] = useState(() =>
@@ -64,8 +64,12 @@ export function GameScreen({ route, navigation }: Props) {
   );
   useEffect(() => {
     screenCapture.activate();
-    return () => screenCapture.deactivate();
-  }, [screenCapture]);
+    activity.gameOpened();
+    return () => {
+      screenCapture.deactivate();
+      activity.gameClosed();
+    };
+  }, [screenCapture, activity]);
   if (!board) {
     return (
       <View style={[styles.screen, styles.notice]}>

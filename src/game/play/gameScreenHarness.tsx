@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
-import { MultiplayerServiceWS } from '../../online/multiplayerService';
+import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import { ActiveGameService } from '../activeGameService';
 import { FeedbackService } from '../feedbackService';
@@ -68,6 +68,7 @@ export function testServices(over: Partial<PlayServices> = {}): PlayServices {
     activeGame: new ActiveGameService(createMemoryStore()),
     vpn: { isVPNActive: async () => false },
     screenCapture: { activate: jest.fn(), deactivate: jest.fn() },
+    activity: { gameOpened: jest.fn(), gameClosed: jest.fn() },
     ...over,
   };
 }

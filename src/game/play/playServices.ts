@@ -2,6 +2,7 @@
 // default, stand-ins under test.
 import { createContext, useContext } from 'react';
 
+import { gameActivity, type GameActivityTracker } from '../../accounts/auth/gameActivity';
 import { multiplayerService, type MultiplayerServiceWS } from '../../online/multiplayerService';
 import { activeGameService, type ActiveGameService } from '../activeGameService';
 import { feedbackService, type FeedbackService } from '../feedbackService';
@@ -37,6 +38,8 @@ export interface PlayServices {
   vpn: Pick<VPNDetector, 'isVPNActive'>;
   /** Keeps the game out of screenshots and recordings while the screen is open. */
   screenCapture: ScreenCaptureBlock;
+  /** Told while the screen is open, so sign-in prompts wait until the game is over. */
+  activity: Pick<GameActivityTracker, 'gameOpened' | 'gameClosed'>;
   telemetry: Pick<
     SwipeTelemetryService,
     'recordSwipe' | 'resetSession' | 'evaluate' | 'getSessionStats'
@@ -57,6 +60,7 @@ export const APP_PLAY_SERVICES: PlayServices = {
   activeGame: activeGameService,
   vpn: vpnDetector,
   screenCapture: { activate: activateScreenCaptureBlock, deactivate: deactivateScreenCaptureBlock },
+  activity: gameActivity,
 };
 
 export const PlayServicesContext = createContext<PlayServices>(APP_PLAY_SERVICES);

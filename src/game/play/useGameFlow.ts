@@ -172,7 +172,7 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
     const verdict = s.telemetry.evaluate();
     const stats = s.telemetry.getSessionStats();
     if (o.lobbyId) {
-      s.lobby.submitScore(end.finalScore, end.record.words, end.longestWord);
+      void s.lobby.submitScore(end.finalScore, end.record.words, end.longestWord, o.lobbyId);
       if (o.bet.active) s.lobby.submitAntiCheatReport(antiCheatReport(verdict, stats));
     }
     o.onFinished(end.results);

@@ -1,0 +1,305 @@
+import { findAllWords } from '../../src/engine/engineFacade';
+import { DEFAULT_RULES } from '../../src/engine/types';
+import type { RunningServer } from '../server';
+import { FakeChain } from '../testing/fakeChain';
+import { FakeTime } from '../testing/fakeTime';
+import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
+import { TestWallet } from '../testing/wallet';
+import { COUNTDOWN_SECONDS } from './lobbyService';
+
+const SOL = 1_000_000_000n;
+const STAKE = SOL / 2n;
+const rules = { ...DEFAULT_RULES, timeLimit: 60 };
+
+interface Player {
+  client: RawClient;
+  wallet: TestWallet;
+  playerId: string;
+}
+
+describe('wagered lobbies', () => {
+  let time: FakeTime;
+  let chain: FakeChain;
+  let dataDir: string;
+  let server: RunningServer;
+  let host: Player;
+  let guest: Player;
+
+  const start = () =>
+    startTestServer({ now: time.now, timers: time, chain, appDomain: 'quarlo.test' }, dataDir);
+
+  /** A new wallet with 2 SOL, or an existing one signing in again. */
+  async function signIn(playerId: string, known?: TestWallet): Promise<Player> {
+    const wallet = known ?? new TestWallet();
+    if (!known) chain.fund(wallet.address, 2n * SOL);
+    const client = await RawClient.connect(server.url);
+    const reply = await client.ask(
+      'auth',
+      wallet.signIn({ domain: 'quarlo.test', issuedAt: time.now() }),
+    );
+    expect(reply.success).toBe(true);
+    return { client, wallet, playerId };
+  }
+
+  beforeEach(async () => {
+    time = new FakeTime();
+    chain = new FakeChain();
+    dataDir = makeDataDir();
+    server = await start();
+    host = await signIn('hostp1');
+    guest = await signIn('guestp1');
+  });
+
+  afterEach(async () => {
+    await host.client.close();
+    await guest.client.close();
+    await server.close();
+  });
+
+  const bet = (player: Player, lobbyId: string, txId: string | null) =>
+    player.client.send('bet_placed', {
+      playerId: player.playerId,
+      lobbyId,
+      amount: 0.5,
+      token: 'SOL',
+      txId,
+    });
+
+  /** Both seated in a 0.5 SOL lobby with their deposits verified. */
+  async function seatWithDeposits(): Promise<string> {
+    const created = await host.client.ask(
+      'create_lobby',
+      {
+        playerName: 'Hosting',
+        playerId: host.playerId,
+        rules,
+        maxPlayers: 2,
+        betAmount: 0.5,
+        betToken: 'SOL',
+        scheduledTime: null,
+      },
+      'lobby_updated',
+    );
+    expect(created).toMatchObject({ betAmount: 0.5, betToken: 'SOL', bets: [] });
+    bet(host, created.id, chain.transfer(host.wallet.address, STAKE));
+    expect(await host.client.next('tx_notification')).toEqual({
+      type: 'deposit',
+      amount: 0.5,
+      token: 'SOL',
+    });
+    guest.client.send('join_lobby', {
+      playerName: 'Joining',
+      playerId: guest.playerId,
+      inviteCode: created.inviteCode,
+    });
+    await guest.client.next('lobby_updated');
+    bet(guest, created.id, chain.transfer(guest.wallet.address, STAKE));
+    await guest.client.next('tx_notification');
+    let last = await host.client.next('lobby_updated');
+    while (last.bets.length < 2) last = await host.client.next('lobby_updated');
+    expect(last.bets).toEqual([
+      { playerId: 'hostp1', escrowStatus: 'open', amount: 0.5, token: 'SOL' },
+      { playerId: 'guestp1', escrowStatus: 'open', amount: 0.5, token: 'SOL' },
+    ]);
+    return created.id;
+  }
+
+  async function play(lobbyId: string): Promise<string[][]> {
+    host.client.send('game_start', { lobbyId, playerId: host.playerId });
+    await guest.client.next('game_countdown');
+    for (let i = 0; i < COUNTDOWN_SECONDS; i++) time.advance(1000);
+    const { board } = await guest.client.next('game_start');
+    return board;
+  }
+
+  it('refuses a forged, a foreign and a reused deposit, and a start before every wager is in', async () => {
+    const created = await host.client.ask(
+      'create_lobby',
+      {
+        playerName: 'Hosting',
+        playerId: host.playerId,
+        rules,
+        maxPlayers: 2,
+        betAmount: 0.5,
+        betToken: 'SOL',
+        scheduledTime: null,
+      },
+      'lobby_updated',
+    );
+    const hostDeposit = chain.transfer(host.wallet.address, STAKE);
+    guest.client.send('join_lobby', {
+      playerName: 'Joining',
+      playerId: guest.playerId,
+      inviteCode: created.inviteCode,
+    });
+    await guest.client.next('lobby_updated');
+
+    const refusals: [string | null, string][] = [
+      [
+        '1111111111111111111111111111111111111111111111111111111111111111',
+        'Deposit not found on chain',
+      ],
+      [hostDeposit, 'Deposit is not from your wallet to the treasury'],
+      [
+        chain.transfer(guest.wallet.address, STAKE / 2n),
+        "Deposit does not match the lobby's wager",
+      ],
+      [null, 'A wager needs a signed deposit.'],
+    ];
+    for (const [txId, message] of refusals) {
+      bet(guest, created.id, txId);
+      expect(await guest.client.next('error', 5000)).toEqual({ message, context: 'bet_placed' });
+    }
+    bet(host, created.id, hostDeposit);
+    await host.client.next('tx_notification');
+    host.client.send('game_start', { lobbyId: created.id, playerId: host.playerId });
+    expect(await host.client.next('error')).toEqual({
+      message: "Waiting for every player's wager.",
+      context: 'start_blocked',
+    });
+    // The host's own deposit cannot back a second lobby either.
+    host.client.send('leave_lobby', { playerId: host.playerId, lobbyId: created.id });
+    await host.client.next('tx_notification');
+    host.client.send('create_lobby', {
+      playerName: 'Hosting',
+      playerId: 'hostp2',
+      rules,
+      maxPlayers: 2,
+      betAmount: 0.5,
+      betToken: 'SOL',
+      scheduledTime: null,
+    });
+    let second = await host.client.next('lobby_updated');
+    while (second.id === created.id) second = await host.client.next('lobby_updated');
+    host.client.send('bet_placed', {
+      playerId: 'hostp2',
+      lobbyId: second.id,
+      amount: 0.5,
+      token: 'SOL',
+      txId: hostDeposit,
+    });
+    expect(await host.client.next('error')).toEqual({
+      message: 'This transaction has already been used.',
+      context: 'bet_placed',
+    });
+  }, 20_000);
+
+  it('pays the winner the pot less the house fee, once, and tells both', async () => {
+    const lobbyId = await seatWithDeposits();
+    const board = await play(lobbyId);
+    const words = findAllWords(board, rules).slice(0, 3);
+    host.client.send('score_update', {
+      lobbyId,
+      playerId: host.playerId,
+      score: 0,
+      words,
+      longestWord: '',
+      final: true,
+    });
+    guest.client.send('score_update', {
+      lobbyId,
+      playerId: guest.playerId,
+      score: 50,
+      words: [],
+      longestWord: '',
+      final: true,
+    });
+    const settled = await host.client.next('bet_settled');
+    expect(settled.settleTxId).toEqual(chain.payouts[0].txId);
+    expect(await guest.client.next('bet_settled')).toEqual({});
+    expect(await host.client.next('tx_notification')).toEqual({
+      type: 'payout',
+      amount: 0.95,
+      token: 'SOL',
+    });
+    expect(chain.payouts).toHaveLength(1);
+    // Staked 0.5, won 0.95.
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL + 450_000_000n);
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL - STAKE);
+
+    await host.client.close();
+    await guest.client.close();
+    await server.close();
+    server = await start();
+    expect(chain.payouts).toHaveLength(1);
+  });
+
+  it('refunds both stakes when the match is cancelled', async () => {
+    const lobbyId = await seatWithDeposits();
+    host.client.send('cancel_match', { lobbyId, playerId: host.playerId });
+    guest.client.send('cancel_match', { lobbyId, playerId: guest.playerId });
+    await host.client.next('match_cancelled');
+    expect(await guest.client.next('tx_notification')).toEqual({
+      type: 'refund',
+      amount: 0.5,
+      token: 'SOL',
+    });
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+  });
+
+  it('refunds a player who leaves before the start, who cannot then take the seat again', async () => {
+    const lobbyId = await seatWithDeposits();
+    const { inviteCode } = await host.client.ask('rejoin_check', {}, 'rejoin_available');
+    guest.client.send('leave_lobby', { playerId: guest.playerId, lobbyId });
+    expect(await guest.client.next('tx_notification')).toEqual({
+      type: 'refund',
+      amount: 0.5,
+      token: 'SOL',
+    });
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    guest.client.send('join_lobby', { playerName: 'Joining', playerId: 'guestp2', inviteCode });
+    expect(await guest.client.next('error')).toEqual({
+      message: 'You have left this match.',
+      context: 'join_lobby',
+    });
+  });
+
+  it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
+    const lobbyId = await seatWithDeposits();
+    await host.client.close();
+    await guest.client.close();
+    await server.close();
+    server = await start();
+
+    host = await signIn('hostp1', host.wallet);
+    const notice = await host.client.ask('rejoin_check', {}, 'rejoin_available');
+    expect(notice).toMatchObject({ lobbyId, status: 'waiting', playerCount: 2 });
+    host.client.send('join_lobby', {
+      playerName: 'Hosting',
+      playerId: 'hostp9',
+      inviteCode: notice.inviteCode,
+    });
+    // The first update marks the host back online; the one after it carries the new player id.
+    let lobby = await host.client.next('lobby_updated');
+    while (lobby.hostId !== 'hostp9') lobby = await host.client.next('lobby_updated');
+    expect(lobby.id).toBe(lobbyId);
+    expect(lobby.bets.map((b: { playerId: string }) => b.playerId)).toEqual(['hostp9', 'guestp1']);
+    expect(chain.payouts).toHaveLength(0);
+  });
+
+  it('refunds a game cut off by a restart once, however often the server restarts', async () => {
+    const lobbyId = await seatWithDeposits();
+    await play(lobbyId);
+    await host.client.close();
+    await guest.client.close();
+    await server.close();
+
+    // The first refund lands but the server never hears back, as if it stopped mid-send.
+    chain.failAfterLanding = true;
+    server = await start();
+    await server.close();
+    server = await start();
+    await server.close();
+    server = await start();
+
+    expect(chain.payouts.map((p) => p.amount)).toEqual([STAKE, STAKE]);
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    // Nothing left to rejoin: the answer to a ping comes without a rejoin offer before it.
+    host = await signIn('hostp1', host.wallet);
+    host.client.send('rejoin_check', {});
+    await host.client.ask('ping', {}, 'pong');
+    expect(host.client.received('rejoin_available')).toHaveLength(0);
+  });
+});

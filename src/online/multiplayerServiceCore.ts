@@ -1,0 +1,438 @@
+// The client side of a game-server lobby: the mirror of the player's one lobby, kept from the
+// server's frames and handed to screens, and the requests sent on its behalf. No React Native or
+// Expo here, so tests can run it in Node on the app's socket client against the real server.
+import type { GameRules } from '../engine/types';
+import type { AntiCheatReport } from '../game/types';
+import {
+  normaliseCancelVote,
+  normaliseCountdown,
+  normaliseGameStart,
+  normaliseMatchCancelled,
+  normalisePlayerJoined,
+  normalisePlayerLeft,
+  normaliseVoteStartResult,
+} from '../shared/lobbyClientNormalisers';
+import { MESSAGE_TYPES, type OutgoingPayload } from '../shared/messages';
+import type { LobbyUpdatePayload, ServerError } from '../shared/payloads';
+import type { TokenSymbol } from '../shared/tokens';
+import { generateId, generateInviteCode, shareText } from './lobbyIds';
+import {
+  clampSeats,
+  copyLobby,
+  isProvisional,
+  lobbyFromUpdate,
+  lobbyRules,
+  provisionalLobby,
+} from './lobbyMirror';
+import type { FinalScorePayload, Lobby } from './lobbyTypes';
+import { LobbyWagers, NO_ESCROW, type BetReport, type LobbyEscrow } from './lobbyWagers';
+
+type Listener = (...args: unknown[]) => void;
+
+export const CONNECTION_WAIT_MS = 5000;
+export const NOT_CONNECTED_MESSAGE =
+  'Not connected to game server. Check your internet connection.';
+/** Tries at sending a final score, each after a bounded wait for the connection. */
+export const SCORE_ATTEMPTS = 3;
+export const SCORE_RETRY_MS = 1000;
+
+/** The part of the socket client the service uses; "lobby_updated" arrives already checked. */
+export interface LobbySocket {
+  on(type: 'lobby_updated', listener: (payload: LobbyUpdatePayload) => void): void;
+  on(type: 'error', listener: (error: ServerError) => void): void;
+  on(type: string, listener: (payload: unknown) => void): void;
+  off(type: string, listener: () => void): void;
+  send<T extends string>(type: T, payload: OutgoingPayload<T>): boolean;
+  isConnected(): boolean;
+  connect(): void;
+}
+
+export class MultiplayerServiceWS {
+  private listeners = new Map<string, Listener[]>();
+  private lobby: Lobby | null = null;
+  private localPlayerId = '';
+  private wsHandlersAttached = false;
+  /** A create or join sent and not yet answered with a lobby that seats this player. */
+  private awaiting: 'create' | 'join' | null = null;
+  /** The lobby whose game has been opened; a repeated start frame opens nothing. */
+  private startedLobbyId: string | null = null;
+  private readonly wagers: LobbyWagers;
+  /** A final score still waiting for the connection; the swipe report goes out after it. */
+  private scoreInFlight: Promise<boolean> | null = null;
+
+  constructor(
+    private readonly socket: LobbySocket,
+    escrow: LobbyEscrow = NO_ESCROW,
+  ) {
+    this.wagers = new LobbyWagers(escrow);
+    this.attachWSHandlers();
+  }
+
+  /** The deposit records, which load with the wallet; wired once when the app starts. */
+  useEscrow(escrow: LobbyEscrow): void {
+    this.wagers.useEscrow(escrow);
+  }
+
+  requireConnection(): Promise<void> {
+    if (this.socket.isConnected()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const onConnected = () => {
+        clearTimeout(timer);
+        this.socket.off('connected', onConnected);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        this.socket.off('connected', onConnected);
+        reject(new Error(NOT_CONNECTED_MESSAGE));
+      }, CONNECTION_WAIT_MS);
+      this.socket.on('connected', onConnected);
+      this.socket.connect();
+    });
+  }
+
+  on(event: string, listener: Listener): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+
+  off(event: string, listener: Listener): void {
+    this.listeners.set(
+      event,
+      (this.listeners.get(event) ?? []).filter((l) => l !== listener),
+    );
+  }
+
+  emit(event: string, ...args: unknown[]): void {
+    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  }
+
+  getLocalPlayerId(): string {
+    return this.localPlayerId;
+  }
+
+  /** The live mirror itself, not a copy. */
+  getLobby(): Lobby | null {
+    return this.lobby;
+  }
+
+  async createLobby(
+    playerName: string,
+    rules: GameRules,
+    maxPlayers: number,
+    betAmount: number,
+    betToken: TokenSymbol,
+    scheduledTime?: string | null,
+  ): Promise<Lobby> {
+    this.beginLobby();
+    await this.requireConnection();
+    const seats = clampSeats(maxPlayers);
+    this.awaiting = 'create';
+    this.socket.send(MESSAGE_TYPES.CREATE_LOBBY, {
+      playerName,
+      playerId: this.localPlayerId,
+      rules,
+      maxPlayers: seats,
+      betAmount,
+      betToken,
+      scheduledTime: scheduledTime ?? null,
+    });
+    this.lobby = provisionalLobby({
+      playerId: this.localPlayerId,
+      playerName,
+      rules: lobbyRules(rules),
+      maxPlayers: seats,
+      betAmount,
+      betToken,
+    });
+    if (betAmount > 0) this.wagers.arm(this.localPlayerId, betAmount, betToken);
+    this.emit('lobby_created', copyLobby(this.lobby));
+    this.emit('lobby_updated', copyLobby(this.lobby));
+    return copyLobby(this.lobby);
+  }
+
+  async joinLobby(playerName: string, inviteCode: string): Promise<true> {
+    this.beginLobby();
+    await this.requireConnection();
+    this.awaiting = 'join';
+    this.socket.send(MESSAGE_TYPES.JOIN_LOBBY, {
+      playerName,
+      playerId: this.localPlayerId,
+      inviteCode: inviteCode.toUpperCase(),
+    });
+    return true;
+  }
+
+  /** Reports the deposit signed for this lobby; a wagered lobby takes no report without one. */
+  placeBet(playerId: string): boolean {
+    const lobby = this.lobby;
+    if (!lobby || lobby.betAmount <= 0) return false;
+    const row = lobby.players.find((player) => player.id === playerId);
+    if (row?.betStatus !== 'pending') return false;
+    const txId = this.wagers.depositFor(lobby.id, playerId);
+    if (!txId) return false;
+    const { betAmount: amount, betToken: token } = lobby;
+    this.sendBet(this.wagers.report({ playerId, lobbyId: lobby.id, amount, token, txId }));
+    this.emit('bet_placed', { playerId, amount, token });
+    return true;
+  }
+
+  /** Whether a deposit was already signed for that lobby, so the player is not asked again. */
+  hasDepositForLobby(lobbyId: string): boolean {
+    return this.wagers.depositFor(lobbyId, this.localPlayerId) !== null;
+  }
+
+  /** A wager the local player still has to place; a report awaiting its answer does not count. */
+  isLocalBetPending(): boolean {
+    const lobby = this.lobby;
+    if (!lobby || lobby.betAmount <= 0 || isProvisional(lobby)) return false;
+    if (this.wagers.isArmed() || this.wagers.unansweredFor(lobby.id, this.localPlayerId)) {
+      return false;
+    }
+    const row = lobby.players.find((player) => player.id === this.localPlayerId);
+    return row?.betStatus === 'pending';
+  }
+
+  leaveLobby(): void {
+    const lobby = this.lobby;
+    if (lobby) {
+      this.socket.send(MESSAGE_TYPES.LEAVE_LOBBY, {
+        playerId: this.localPlayerId,
+        lobbyId: lobby.id,
+      });
+    }
+    this.awaiting = null;
+    this.wagers.leave(lobby?.id ?? null, true);
+    if (lobby) {
+      lobby.players = lobby.players.filter((player) => player.id !== this.localPlayerId);
+      this.emit('lobby_updated', copyLobby(lobby));
+    }
+    this.lobby = null;
+    this.emit('lobby_left');
+  }
+
+  startGame(): void {
+    if (this.lobby && this.lobby.players.length >= 2) this.sendAction(MESSAGE_TYPES.GAME_START);
+  }
+
+  cancelMatch(): void {
+    this.sendAction(MESSAGE_TYPES.CANCEL_MATCH);
+  }
+
+  voteStartEmpty(): void {
+    this.sendAction(MESSAGE_TYPES.VOTE_START_EMPTY);
+  }
+
+  acceptRuleChange(accepted: boolean): void {
+    if (!this.lobby) return;
+    this.socket.send(MESSAGE_TYPES.VOTE_START_RESULT, {
+      lobbyId: this.lobby.id,
+      playerId: this.localPlayerId,
+      accepted,
+    });
+  }
+
+  /**
+   * The final score of the game played in `lobbyId`. A socket that is down is waited for and the
+   * send tried again; when every try fails, "score_not_sent" tells the screens.
+   */
+  submitScore(
+    score: number,
+    words: string[],
+    longestWord: string,
+    lobbyId = this.lobby?.id,
+  ): Promise<boolean> {
+    if (!this.lobby || !lobbyId) return Promise.resolve(false);
+    const payload: FinalScorePayload = {
+      lobbyId,
+      playerId: this.localPlayerId,
+      score,
+      words,
+      longestWord,
+      final: true,
+    };
+    if (this.socket.isConnected() && this.socket.send(MESSAGE_TYPES.SCORE_UPDATE, payload)) {
+      this.scoreInFlight = null;
+      return Promise.resolve(true);
+    }
+    const inFlight = this.sendWithRetry(MESSAGE_TYPES.SCORE_UPDATE, payload).then((sent) => {
+      if (this.scoreInFlight === inFlight) this.scoreInFlight = null;
+      if (!sent) this.emit('score_not_sent', { lobbyId });
+      return sent;
+    });
+    this.scoreInFlight = inFlight;
+    return inFlight;
+  }
+
+  /** The swipe verdict of the game just played; it follows the final score on the same socket. */
+  submitAntiCheatReport(report: AntiCheatReport): void {
+    const send = () => this.socket.send(MESSAGE_TYPES.SCORE_UPDATE, report);
+    if (!this.scoreInFlight) send();
+    else void this.scoreInFlight.then((sent) => sent && send());
+  }
+
+  generateInviteCode(): string {
+    return generateInviteCode();
+  }
+
+  getShareText(): string {
+    return this.lobby ? shareText(this.lobby) : '';
+  }
+
+  cleanup(): void {
+    this.awaiting = null;
+    this.wagers.leave(this.lobby?.id ?? null, false);
+  }
+
+  generateId(): string {
+    return generateId();
+  }
+
+  destroy(): void {
+    this.cleanup();
+    this.listeners.clear();
+    this.lobby = null;
+  }
+
+  /** Before a create or join: the old lobby's records go and the player takes a new id. */
+  private beginLobby(): void {
+    this.cleanup();
+    this.startedLobbyId = null;
+    this.localPlayerId = this.generateId();
+  }
+
+  private sendAction(type: 'game_start' | 'cancel_match' | 'vote_start_empty'): void {
+    if (!this.lobby) return;
+    this.socket.send(type, { lobbyId: this.lobby.id, playerId: this.localPlayerId });
+  }
+
+  private sendBet(bet: BetReport): void {
+    const { playerId, lobbyId, amount, token, txId } = bet;
+    this.socket.send(MESSAGE_TYPES.BET_PLACED, { playerId, lobbyId, amount, token, txId });
+  }
+
+  private async sendWithRetry<T extends string>(
+    type: T,
+    payload: OutgoingPayload<T>,
+  ): Promise<boolean> {
+    for (let attempt = 1; attempt < SCORE_ATTEMPTS; attempt += 1) {
+      await new Promise((resolve) => setTimeout(resolve, SCORE_RETRY_MS));
+      try {
+        await this.requireConnection();
+      } catch {
+        continue;
+      }
+      if (this.socket.send(type, payload)) return true;
+    }
+    return false;
+  }
+
+  /** A frame of the current lobby, or, while a create or join waits, one that seats this player. */
+  private accepts(frame: LobbyUpdatePayload): boolean {
+    if (this.lobby && frame.id === this.lobby.id) return true;
+    return this.awaiting !== null && frame.players.some((p) => p.id === this.localPlayerId);
+  }
+
+  private changed(): void {
+    if (this.lobby) this.emit('lobby_updated', copyLobby(this.lobby));
+  }
+
+  private onLobbyUpdated(frame: LobbyUpdatePayload): void {
+    if (!this.accepts(frame)) return;
+    this.awaiting = null;
+    const next = lobbyFromUpdate(frame, this.lobby);
+    this.lobby = next;
+    const row = next.players.find((player) => player.id === this.localPlayerId);
+    if (row && row.betStatus !== 'pending') this.wagers.answered();
+    if (!isProvisional(next) && this.wagers.isArmed()) {
+      const bet = this.wagers.takeArmed(this.localPlayerId, next.id);
+      if (bet) this.sendBet(bet);
+    }
+    this.changed();
+  }
+
+  private onGameStart(raw: unknown): void {
+    const frame = normaliseGameStart(raw);
+    const lobby = this.lobby;
+    if (!lobby || !frame || this.startedLobbyId === lobby.id) return;
+    this.startedLobbyId = lobby.id;
+    lobby.status = 'playing';
+    lobby.board = frame.board;
+    if (frame.rules) lobby.rules = lobbyRules({ ...lobby.rules, ...frame.rules });
+    this.changed();
+    this.emit('game_start', { board: frame.board, rules: lobby.rules });
+  }
+
+  private onError(error: ServerError): void {
+    const { context, message } = error;
+    if (context === 'start_blocked') this.emit('start_blocked', message);
+    else if (context === 'create_blocked') {
+      this.awaiting = null;
+      this.wagers.disarm();
+      this.emit('create_blocked', message);
+    } else if (context === MESSAGE_TYPES.JOIN_LOBBY && this.awaiting === 'join') {
+      this.awaiting = null;
+      this.emit('join_failed', message);
+    } else if (context === MESSAGE_TYPES.BET_PLACED && this.wagers.unansweredReport()) {
+      // Refused: the player may try again, and the deposit kept for the lobby goes with it.
+      this.wagers.answered();
+      this.emit('bet_refused', message);
+    } else this.emit('error', error);
+  }
+
+  private attachWSHandlers(): void {
+    if (this.wsHandlersAttached) return;
+    this.wsHandlersAttached = true;
+    const socket = this.socket;
+    const passOn = (type: string) => socket.on(type, (payload) => this.emit(type, payload));
+    socket.on(MESSAGE_TYPES.LOBBY_UPDATED, (frame) => this.onLobbyUpdated(frame));
+    socket.on(MESSAGE_TYPES.PLAYER_JOINED, (raw) => {
+      const player = normalisePlayerJoined(raw);
+      if (!this.lobby || !player) return;
+      const seated = this.lobby.players.some((row) => row.id === player.id);
+      if (!seated) this.lobby.players = [...this.lobby.players, player];
+      this.emit('player_joined', player);
+      this.changed();
+    });
+    socket.on(MESSAGE_TYPES.PLAYER_LEFT, (raw) => {
+      const left = normalisePlayerLeft(raw);
+      if (!this.lobby || !left) return;
+      this.lobby.players = this.lobby.players.filter((row) => row.id !== left.playerId);
+      this.emit('player_left', left);
+      this.changed();
+    });
+    socket.on(MESSAGE_TYPES.GAME_COUNTDOWN, (raw) => {
+      const count = normaliseCountdown(raw);
+      if (!this.lobby || count === null) return;
+      this.lobby.status = 'countdown';
+      this.changed();
+      this.emit('game_countdown', count);
+    });
+    socket.on(MESSAGE_TYPES.GAME_START, (raw) => this.onGameStart(raw));
+    socket.on(MESSAGE_TYPES.GAME_RESULTS, (payload) => {
+      if (!this.lobby) return;
+      this.lobby.status = 'finished';
+      this.changed();
+      this.emit('game_results', payload);
+    });
+    passOn(MESSAGE_TYPES.BET_PLACED);
+    passOn(MESSAGE_TYPES.BET_SETTLED);
+    socket.on(MESSAGE_TYPES.ERROR, (error) => this.onError(error));
+    socket.on(MESSAGE_TYPES.MATCH_CANCELLED, (raw) => {
+      this.emit('match_cancelled', normaliseMatchCancelled(raw));
+      this.wagers.leave(this.lobby?.id ?? null, true);
+      this.lobby = null;
+    });
+    socket.on(MESSAGE_TYPES.CANCEL_VOTE, (raw) =>
+      this.emit('cancel_vote', normaliseCancelVote(raw)),
+    );
+    socket.on(MESSAGE_TYPES.VOTE_START_RESULT, (raw) =>
+      this.emit('vote_start_result', normaliseVoteStartResult(raw)),
+    );
+    passOn(MESSAGE_TYPES.MATCH_ALERT);
+    passOn(MESSAGE_TYPES.REJOIN_AVAILABLE);
+    socket.on('connected', () => {
+      const bet = this.wagers.unansweredReport();
+      if (bet && bet.lobbyId === this.lobby?.id) this.sendBet(bet);
+    });
+    socket.on('disconnected', () => this.emit('connection_lost'));
+  }
+}

@@ -1,0 +1,79 @@
+// Where the players of a match meet before the game, on the services it is given.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/routes';
+import { COLORS } from '../../app/theme';
+import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import { useGame } from '../../game/GameContext';
+import { MainView } from './MainView';
+import type { RoomServices } from './roomServices';
+import { CountdownView, JoinView, WagerPrompt } from './RoomViews';
+import { useWaitingRoom } from './useWaitingRoom';
+import { chooseView } from './waitingRoomModel';
+
+export type WaitingRoomProps = NativeStackScreenProps<RootStackParamList, 'WaitingRoom'> & {
+  services: RoomServices;
+  /** The signed-in user's display name; none until the auth context is in place. */
+  playerName?: string;
+};
+
+export function WaitingRoom({ route, navigation, services, playerName }: WaitingRoomProps) {
+  const { tournament } = useGame();
+  const alert = useThemedAlert();
+  const room = useWaitingRoom({
+    params: route.params,
+    navigation,
+    services,
+    playerName: playerName || 'Player',
+    alert,
+  });
+  const { state } = room;
+  const view = chooseView({
+    action: room.action,
+    started: state.started,
+    countdown: state.countdown,
+    promptUp: state.promptUp,
+    hasLobby: state.lobby !== null,
+  });
+  return (
+    <View style={styles.screen}>
+      {view === 'join' && (
+        <JoinView
+          code={room.codeTyped}
+          onChangeCode={room.setCodeTyped}
+          onJoin={room.join}
+          onBack={room.goBack}
+        />
+      )}
+      {view === 'countdown' && <CountdownView lobby={state.lobby} count={state.countdown ?? 0} />}
+      {view === 'wager' && state.lobby && (
+        <WagerPrompt
+          lobby={state.lobby}
+          placing={state.placing}
+          onPlace={room.placeBet}
+          onDecline={room.declineAndLeave}
+        />
+      )}
+      {view === 'main' && (
+        <MainView
+          state={state}
+          localId={room.localId}
+          tournament={tournament}
+          seriesGame={services.currentSeriesGame() ?? 1}
+          onToLobbyFeed={room.toLobbyFeed}
+          onShare={room.share}
+          onStart={room.startGame}
+          onVoteStart={room.voteStart}
+          onCancel={room.cancel}
+          onRuleChange={room.answerRuleChange}
+        />
+      )}
+      <alert.AlertComponent />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.background },
+});
