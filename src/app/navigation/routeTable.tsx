@@ -12,20 +12,30 @@ import { lazyScreen, stackRoute, type StackRoute } from './stackRoutes';
 
 const NO_BACK_GESTURE = { gestureEnabled: false } as const;
 
+const GameScreen = lazyScreen(() =>
+  import('../../game/play/GameScreen').then((screen) => screen.GameScreen),
+);
+const WaitingRoomScreen = lazyScreen(() =>
+  import('../../online/waitingRoom/WaitingRoomScreen').then((screen) => screen.WaitingRoomScreen),
+);
+
 /** The setup's wager section follows the signed-in account's wallet. */
 function GameSetupRoute(props: NativeStackScreenProps<RootStackParamList, 'GameSetup'>) {
   const { wallet } = useAuth();
   return <GameSetupScreen {...props} walletConnected={wallet.connected} />;
 }
 
+/** The waiting room names the player as the account does. */
+function WaitingRoomRoute(props: NativeStackScreenProps<RootStackParamList, 'WaitingRoom'>) {
+  const { user } = useAuth();
+  return <WaitingRoomScreen {...props} playerName={user?.displayName} />;
+}
+
 export const ROUTES: readonly StackRoute[] = [
   stackRoute('Home', HomeScreen),
   stackRoute('GameSetup', GameSetupRoute),
-  stackRoute(
-    'Game',
-    lazyScreen(() => import('../../game/play/GameScreen').then((screen) => screen.GameScreen)),
-    NO_BACK_GESTURE,
-  ),
+  stackRoute('WaitingRoom', WaitingRoomRoute, NO_BACK_GESTURE),
+  stackRoute('Game', GameScreen, NO_BACK_GESTURE),
   stackRoute('Results', ResultsScreen),
   stackRoute('About', AboutScreen),
 ];

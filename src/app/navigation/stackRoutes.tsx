@@ -28,9 +28,11 @@ export function stackRoute<R extends RouteName>(
 }
 
 /** A screen whose code loads when it is first opened; the spinner holds its place meanwhile. */
-export function lazyScreen<R extends RouteName>(load: () => Promise<ScreenOf<R>>): ScreenOf<R> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
   const Loaded = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props) {
+  return function LazyScreen(props: P) {
     return (
       <Suspense fallback={<FullScreenSpinner />}>
         <Loaded {...props} />
