@@ -4,13 +4,12 @@ import { Pressable, Text } from 'react-native';
 
 import { ActiveGameService } from '../../game/activeGameService';
 import { GameProvider, useGame } from '../../game/GameContext';
+import { closeFakeServers, fakeServer } from '../../game/setup/setupFixtures';
 import type { ActiveGameRecord } from '../../game/play/types';
 import type { GameContextValue } from '../../game/types';
 import { createMemoryStore } from '../storage/memoryStore';
 import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
 import type { NotificationContextValue } from '../notifications/types';
-import { WSClient } from '../wsClientCore';
-import type { SocketLike } from '../wsSocket';
 import { AppNavigatorView, type NavigatorAuth } from './AppNavigatorView';
 import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
@@ -87,28 +86,10 @@ async function savedGames(record: ActiveGameRecord | null, secondsAway = 0) {
   return service;
 }
 
-/** A socket client whose frames arrive as text, through the same checks as the server's. */
+/** The app's socket client on an open connection whose frames pass the same checks as the server's. */
 function serverFrames() {
-  let socket: SocketLike | null = null;
-  const client = new WSClient({
-    url: 'ws://127.0.0.1:9',
-    socketFactory: () => {
-      socket = {
-        readyState: 1,
-        send: () => {},
-        close: () => {},
-        onopen: null,
-        onmessage: null,
-        onclose: null,
-        onerror: null,
-      };
-      return socket;
-    },
-  });
-  client.connect();
-  act(() => socket!.onopen?.({}));
-  const receive = (type: string, payload: unknown) =>
-    act(() => socket!.onmessage?.({ data: JSON.stringify({ type, payload }) }));
+  const { client, socket } = fakeServer();
+  const receive = (type: string, payload: unknown) => act(() => socket.deliver(type, payload));
   return { client, receive };
 }
 
@@ -151,7 +132,7 @@ beforeEach(() => {
   frames = serverFrames();
 });
 afterEach(() => {
-  frames.client.destroy();
+  closeFakeServers();
   jest.useRealTimers();
 });
 
