@@ -6,7 +6,7 @@ import { judgeDeposit } from '../chain/deposits';
 import type { ChainLookup } from '../chain/types';
 import { PerKeyQueue } from '../perKeyQueue';
 import type { ServerServices, SignedInSession } from '../router';
-import { ReplayedTransactionError, type NewPayout } from '../store';
+import { ReplayedTransactionError, type DepositRecord, type NewPayout } from '../store';
 import type { Share } from './judging';
 import { groupOf, moneyNotice, type LiveLobby } from './liveLobby';
 import { runPayout } from './settlement';
@@ -20,6 +20,11 @@ const DEPOSIT_LOOKUP_GAP_MS = 500;
 
 const T = MESSAGE_TYPES;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Each stake back to its account, whole. */
+export function refundsOf(deposits: Iterable<DepositRecord>): Share[] {
+  return [...deposits].map((d) => ({ accountId: d.accountId, kind: 'refund', amount: d.amount }));
+}
 
 export class LobbyMoney {
   private readonly queue = new PerKeyQueue();

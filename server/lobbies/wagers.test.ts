@@ -5,7 +5,7 @@ import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
 import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
-import { COUNTDOWN_SECONDS } from './lobbyService';
+import { COUNTDOWN_SECONDS } from './gameRun';
 
 const SOL = 1_000_000_000n;
 const STAKE = SOL / 2n;
