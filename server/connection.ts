@@ -7,7 +7,7 @@ import type { ThrottledWarning } from './log';
 import { isGuestSignIn } from './handlers/auth';
 import { encodeError, encodeFrame, parseEnvelope } from './protocol';
 import { FrameGate } from './rateLimit';
-import type { HandlerRegistry, ServerServices } from './router';
+import type { HandlerRegistry, ServerServices, Session } from './router';
 import { forgetSignIn, refuseSignIn, requireSignInSoon } from './signInState';
 
 const POLICY_VIOLATION = 1008;
@@ -31,48 +31,62 @@ function frameBytes(data: RawData): number {
   return (data as ArrayBuffer).byteLength;
 }
 
-/** Resolves once the socket has closed and every close hook has run. */
-export function handleConnection(
-  socket: WebSocket,
-  remoteAddress: string,
-  registry: HandlerRegistry,
-  services: ServerServices,
-  options: ConnectionOptions,
-): Promise<void> {
-  const { limits } = services;
-  function sendText(text: string): void {
+/**
+ * One socket's state. Its handlers are methods rather than closures made for each socket: the
+ * server runs through a loader that gives every named closure its own name property, and those
+ * made up most of what a held socket cost.
+ */
+class Connection {
+  readonly session: Session;
+  // Real elapsed time, not the service clock that tests may hold still.
+  private readonly gate: FrameGate;
+  private readonly held: { data: RawData; isBinary: boolean }[] = [];
+  private heldBytes = 0;
+  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
+  queue = Promise.resolve();
+
+  constructor(
+    private readonly socket: WebSocket,
+    private readonly remoteAddress: string,
+    private readonly registry: HandlerRegistry,
+    private readonly services: ServerServices,
+    private readonly options: ConnectionOptions,
+  ) {
+    this.gate = new FrameGate(options.maxFramesPerSecond, () => performance.now());
+    this.session = services.sessions.open(this, remoteAddress);
+  }
+
+  send(type: string, payload: unknown): void {
+    this.sendEncoded(encodeFrame(type, payload));
+  }
+
+  sendEncoded(text: string): void {
+    const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     // A client that never reads would have every later reply pile up in our memory.
-    if (socket.bufferedAmount > limits.maxBufferedBytes) {
-      options.slowReaders.warn(
-        `[server] dropped a socket of ${remoteAddress} that reads no replies`,
+    if (socket.bufferedAmount > this.services.limits.maxBufferedBytes) {
+      this.options.slowReaders.warn(
+        `[server] dropped a socket of ${this.remoteAddress} that reads no replies`,
       );
       socket.terminate();
       return;
     }
     socket.send(text);
   }
-  const session = services.sessions.open(
-    {
-      send: (type, payload) => sendText(encodeFrame(type, payload)),
-      sendEncoded: sendText,
-      error: (message, context) => sendText(encodeError(message, context)),
-      close: (reason) => socket.close(POLICY_VIOLATION, reason),
-    },
-    remoteAddress,
-  );
-  requireSignInSoon(session, services);
-  // Real elapsed time, not the service clock that tests may hold still.
-  const gate = new FrameGate(options.maxFramesPerSecond, () => performance.now());
-  const held: { data: RawData; isBinary: boolean }[] = [];
-  let heldBytes = 0;
-  let releaseTimer: ReturnType<typeof setTimeout> | null = null;
-  // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
-  let queue = Promise.resolve();
 
-  async function dispatch(type: string, payload: unknown): Promise<void> {
+  error(message: string, context?: string): void {
+    this.sendEncoded(encodeError(message, context));
+  }
+
+  close(reason: string): void {
+    this.socket.close(POLICY_VIOLATION, reason);
+  }
+
+  async dispatch(type: string, payload: unknown): Promise<void> {
+    const { session, services } = this;
     try {
-      const result = await registry.dispatch(type, session, payload, services);
+      const result = await this.registry.dispatch(type, session, payload, services);
       if (result === 'unknown') session.error('Unknown message type', type);
       else if (result === 'not_signed_in') session.error('Sign in first', type);
       else if (result === 'bad_payload') session.error('Malformed payload', type);
@@ -82,7 +96,8 @@ export function handleConnection(
     }
   }
 
-  function take(data: RawData, isBinary: boolean): void {
+  take(data: RawData, isBinary: boolean): void {
+    const { session, services } = this;
     if (isBinary) {
       session.error('Frames must be JSON text');
       return;
@@ -98,56 +113,81 @@ export function handleConnection(
     if (
       type === MESSAGE_TYPES.AUTH &&
       !isGuestSignIn(payload) &&
-      !services.signInLimits.attempt(remoteAddress)
+      !services.signInLimits.attempt(this.remoteAddress)
     ) {
-      queue = queue.then(() => {
+      this.queue = this.queue.then(() => {
         session.error(TOO_MANY_SIGN_INS, 'rate_limit');
         refuseSignIn(session, services, TOO_MANY_SIGN_INS);
       });
       return;
     }
-    queue = queue.then(() => dispatch(type, payload));
+    this.queue = this.queue.then(() => this.dispatch(type, payload));
   }
 
-  function releaseHeld(): void {
-    releaseTimer = null;
-    if (socket.readyState !== socket.OPEN) return;
-    while (gate.release()) {
-      const frame = held.shift()!;
-      heldBytes -= frameBytes(frame.data);
-      take(frame.data, frame.isBinary);
+  releaseHeld(): void {
+    this.releaseTimer = null;
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    while (this.gate.release()) {
+      const frame = this.held.shift()!;
+      this.heldBytes -= frameBytes(frame.data);
+      this.take(frame.data, frame.isBinary);
     }
-    if (held.length > 0) releaseTimer = setTimeout(releaseHeld, gate.waitMs());
+    if (this.held.length > 0) this.holdOn();
   }
 
-  socket.on('message', (data, isBinary) => {
-    if (socket.readyState !== socket.OPEN) return;
-    const verdict = gate.arrive();
+  arrive(data: RawData, isBinary: boolean): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const verdict = this.gate.arrive();
     if (verdict === 'pass') {
-      take(data, isBinary);
+      this.take(data, isBinary);
       return;
     }
-    held.push({ data, isBinary });
-    heldBytes += frameBytes(data);
-    if (verdict === 'cut_off' || heldBytes > limits.maxBufferedBytes) {
-      socket.close(POLICY_VIOLATION, 'Too many messages');
+    this.held.push({ data, isBinary });
+    this.heldBytes += frameBytes(data);
+    if (verdict === 'cut_off' || this.heldBytes > this.services.limits.maxBufferedBytes) {
+      this.socket.close(POLICY_VIOLATION, 'Too many messages');
       return;
     }
-    if (verdict === 'hold_and_warn') session.error('Too many messages, slow down', 'rate_limit');
-    releaseTimer ??= setTimeout(releaseHeld, gate.waitMs());
-  });
+    if (verdict === 'hold_and_warn') {
+      this.session.error('Too many messages, slow down', 'rate_limit');
+    }
+    if (this.releaseTimer === null) this.holdOn();
+  }
+
+  /** Nothing is released or sent once the socket has gone. */
+  closed(): void {
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.held.length = 0;
+    this.services.sessions.close(this.session);
+  }
+
+  private holdOn(): void {
+    this.releaseTimer = setTimeout(() => this.releaseHeld(), this.gate.waitMs());
+  }
+}
+
+/** Resolves once the socket has closed and every close hook has run. */
+export function handleConnection(
+  socket: WebSocket,
+  remoteAddress: string,
+  registry: HandlerRegistry,
+  services: ServerServices,
+  options: ConnectionOptions,
+): Promise<void> {
+  const connection = new Connection(socket, remoteAddress, registry, services, options);
+  const { session } = connection;
+  requireSignInSoon(session, services);
+  socket.on('message', (data, isBinary) => connection.arrive(data, isBinary));
   // A socket error (an oversize frame, a broken handshake) only ends this socket.
   socket.on('error', (error) =>
     options.socketErrors.warn(`[server] socket error: ${error.message}`),
   );
   return new Promise((resolve) => {
     socket.once('close', () => {
-      if (releaseTimer) clearTimeout(releaseTimer);
-      held.length = 0;
       // Nothing sent to the account reaches this socket any more; the hooks wait for the frames
       // already taken, so they see what those did.
-      services.sessions.close(session);
-      queue = queue
+      connection.closed();
+      connection.queue = connection.queue
         .then(() => forgetSignIn(session, services))
         .then(() => registry.closed(session, services))
         .then(resolve);

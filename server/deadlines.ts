@@ -25,23 +25,25 @@ export class Deadlines {
   /** Runs `fire` once the clock reads `at` or later. */
   set(name: string, at: number, fire: () => void | Promise<void>): void {
     this.cancel(name);
-    const arm = () => {
-      const handle = this.timers.setTimeout(
-        () => {
-          // A timer may wake a little before the clock agrees; wait out the rest.
-          if (this.now() < at) return arm();
-          this.pending.delete(name);
-          Promise.resolve()
-            .then(fire)
-            .catch((error: Error) =>
-              this.log.warn(`[server] deadline "${name}" failed: ${error.message}`),
-            );
-        },
-        Math.max(0, at - this.now()),
-      );
-      this.pending.set(name, handle);
-    };
-    arm();
+    this.arm(name, at, fire);
+  }
+
+  // A method rather than a closure made at each call: every held socket has a deadline or two.
+  private arm(name: string, at: number, fire: () => void | Promise<void>): void {
+    const handle = this.timers.setTimeout(
+      () => {
+        // A timer may wake a little before the clock agrees; wait out the rest.
+        if (this.now() < at) return this.arm(name, at, fire);
+        this.pending.delete(name);
+        Promise.resolve()
+          .then(fire)
+          .catch((error: Error) =>
+            this.log.warn(`[server] deadline "${name}" failed: ${error.message}`),
+          );
+      },
+      Math.max(0, at - this.now()),
+    );
+    this.pending.set(name, handle);
   }
 
   /** True when the key had a deadline still to come. */

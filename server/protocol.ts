@@ -2,6 +2,7 @@
 import {
   MESSAGE_TYPES,
   readEnvelope,
+  type OutgoingServerPayload,
   type EnvelopeProblem,
   type WsEnvelope,
 } from '../src/shared/messages';
@@ -35,4 +36,23 @@ export function parseEnvelope(text: string): EnvelopeResult {
   const { type, payload } = read.envelope;
   if (type.length > MAX_TYPE_LENGTH) return { ok: false, reason: TYPE_REFUSED };
   return { ok: true, envelope: { type, payload: payload ?? {} } };
+}
+
+/**
+ * Encodes the reply built from a source once for as long as the source is the same object: the
+ * store hands out one object per account until that account's rows change.
+ */
+export function frameOf<T extends string, S extends object>(
+  type: T,
+  payloadOf: (source: S) => OutgoingServerPayload<T>,
+): (source: S) => string {
+  const frames = new WeakMap<S, string>();
+  return (source) => {
+    let frame = frames.get(source);
+    if (frame === undefined) {
+      frame = encodeFrame(type, payloadOf(source));
+      frames.set(source, frame);
+    }
+    return frame;
+  };
 }

@@ -11,6 +11,54 @@ export interface SessionTransport {
   close(reason: string): void;
 }
 
+/** What moves a session between the accounts' indexes. */
+type Rebind = (session: Session, from: string | null, to: string | null) => void;
+
+/**
+ * A class rather than an object literal of closures: every held socket has one, and the loader the
+ * server runs under gives each closure made per socket a name property of its own.
+ */
+class SocketSession implements Session {
+  private account: string | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly remoteAddress: string,
+    private readonly transport: SessionTransport,
+    private readonly rebind: Rebind,
+  ) {}
+
+  get accountId(): string | null {
+    return this.account;
+  }
+
+  signIn(accountId: string): void {
+    this.rebind(this, this.account, accountId);
+    this.account = accountId;
+  }
+
+  signOut(): void {
+    this.rebind(this, this.account, null);
+    this.account = null;
+  }
+
+  send(type: string, payload: unknown): void {
+    this.transport.send(type, payload);
+  }
+
+  sendEncoded(text: string): void {
+    this.transport.sendEncoded(text);
+  }
+
+  error(message: string, context?: string): void {
+    this.transport.error(message, context);
+  }
+
+  close(reason: string): void {
+    this.transport.close(reason);
+  }
+}
+
 export class SessionRegistry {
   private nextId = 1;
   private readonly sessions = new Map<string, Session>();
@@ -18,35 +66,14 @@ export class SessionRegistry {
   private readonly groups = new Map<string, Set<string>>();
 
   open(transport: SessionTransport, remoteAddress = 'unknown'): Session {
-    let accountId: string | null = null;
-    const session: Session = {
-      id: String(this.nextId++),
-      remoteAddress,
-      get accountId() {
-        return accountId;
-      },
-      signIn: (id) => {
-        this.unindex(session);
-        accountId = id;
-        // A sign-in that finishes after its socket closed binds nothing.
-        if (this.sessions.has(session.id)) this.indexOf(id).add(session);
-      },
-      signOut: () => {
-        this.unindex(session);
-        accountId = null;
-      },
-      send: (type, payload) => transport.send(type, payload),
-      sendEncoded: (text) => transport.sendEncoded(text),
-      error: (message, context) => transport.error(message, context),
-      close: (reason) => transport.close(reason),
-    };
+    const session = new SocketSession(String(this.nextId++), remoteAddress, transport, this.rebind);
     this.sessions.set(session.id, session);
     return session;
   }
 
   /** Forgets the session; its account keeps its place in any group. */
   close(session: Session): void {
-    this.unindex(session);
+    if (session.accountId !== null) this.unindex(session, session.accountId);
     this.sessions.delete(session.id);
   }
 
@@ -90,16 +117,21 @@ export class SessionRegistry {
     return reached;
   }
 
+  private readonly rebind: Rebind = (session, from, to) => {
+    if (from !== null) this.unindex(session, from);
+    // A sign-in that finishes after its socket closed binds nothing.
+    if (to !== null && this.sessions.has(session.id)) this.indexOf(to).add(session);
+  };
+
   private indexOf(accountId: string): Set<Session> {
     const sessions = this.byAccount.get(accountId) ?? new Set<Session>();
     this.byAccount.set(accountId, sessions);
     return sessions;
   }
 
-  private unindex(session: Session): void {
-    if (session.accountId === null) return;
-    const sessions = this.byAccount.get(session.accountId);
+  private unindex(session: Session, accountId: string): void {
+    const sessions = this.byAccount.get(accountId);
     sessions?.delete(session);
-    if (sessions?.size === 0) this.byAccount.delete(session.accountId);
+    if (sessions?.size === 0) this.byAccount.delete(accountId);
   }
 }

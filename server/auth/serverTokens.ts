@@ -1,8 +1,10 @@
 // The server's own tokens: HS256 JWTs naming the account, short-lived and renewed at every sign-in.
-import { errors, jwtVerify, SignJWT } from 'jose';
+import { errors, jwtVerify } from 'jose';
+import { createHmac, createSecretKey } from 'node:crypto';
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 60 * 60;
 const ISSUER = 'quarlo-game-server';
+const HEADER = Buffer.from(JSON.stringify({ alg: 'HS256' })).toString('base64url');
 
 // The app's silent re-auth looks for "JWT" with "expired" or "Invalid" in these texts.
 export const JWT_EXPIRED_MESSAGE = 'JWT expired';
@@ -26,7 +28,9 @@ export function createServerTokens(
   now: () => number,
   ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS,
 ): ServerTokens {
-  // Imported once: jose imports raw key bytes again for every token it signs or checks.
+  // Signed with a plain HMAC: WebCrypto's job queue cost more than the hash at every sign-in.
+  const signingKey = createSecretKey(Buffer.from(secret, 'utf8'));
+  // Imported once: jose imports raw key bytes again for every token it checks.
   const key = crypto.subtle.importKey(
     'raw',
     new TextEncoder().encode(secret),
@@ -38,14 +42,10 @@ export function createServerTokens(
     async issue(accountId) {
       const issuedAt = Math.floor(now() / 1000);
       const expiresAt = issuedAt + ttlSeconds;
-      const jwt = await new SignJWT({})
-        .setProtectedHeader({ alg: 'HS256' })
-        .setIssuer(ISSUER)
-        .setSubject(accountId)
-        .setIssuedAt(issuedAt)
-        .setExpirationTime(expiresAt)
-        .sign(await key);
-      return { jwt, expiresAt: expiresAt * 1000 };
+      const claims = { iss: ISSUER, sub: accountId, iat: issuedAt, exp: expiresAt };
+      const signed = `${HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+      const signature = createHmac('sha256', signingKey).update(signed).digest('base64url');
+      return { jwt: `${signed}.${signature}`, expiresAt: expiresAt * 1000 };
     },
     async check(jwt) {
       try {

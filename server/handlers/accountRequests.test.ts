@@ -120,7 +120,9 @@ describe('account requests', () => {
     });
   });
 
-  it("returns the account's own transactions, newest first", async () => {
+  it("returns the account's own transactions, newest first, as they are added", async () => {
+    const empty = await client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(empty.transactions).toEqual([]);
     const other = (await store.accounts.createGuest('Other')).id;
     await store.transactions.add(accountId, {
       reason: 'bet_deposit',

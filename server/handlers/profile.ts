@@ -8,8 +8,9 @@ import {
 } from '../../src/shared/normalisers';
 import { TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
 import { checkName } from '../names';
+import { frameOf } from '../protocol';
 import type { HandlerRegistry } from '../router';
-import type { TokenUnits } from '../store';
+import type { PlayerStats, TokenUnits } from '../store';
 
 type TokenAmounts = Record<TokenSymbol, number>;
 
@@ -22,18 +23,18 @@ function wholeTokens(units: TokenUnits): TokenAmounts {
   return amounts;
 }
 
+const statsFrame = frameOf(MESSAGE_TYPES.PLAYER_STATS_RESULT, (stats: PlayerStats) => ({
+  ...stats,
+  totalWagered: wholeTokens(stats.totalWagered),
+  totalWon: wholeTokens(stats.totalWon),
+}));
+
 export function registerProfileHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.PLAYER_STATS_REQUEST, {
     signedIn: true,
     parse: normaliseEmpty,
-    handle: async (session, _payload, { store }) => {
-      const stats = await store.stats.get(session.accountId);
-      session.send(MESSAGE_TYPES.PLAYER_STATS_RESULT, {
-        ...stats,
-        totalWagered: wholeTokens(stats.totalWagered),
-        totalWon: wholeTokens(stats.totalWon),
-      });
-    },
+    handle: async (session, _payload, { store }) =>
+      session.sendEncoded(statsFrame(await store.stats.get(session.accountId))),
   });
 
   registry.register(MESSAGE_TYPES.CHANGE_NAME, {

@@ -2,7 +2,14 @@
 import { fromBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseEmpty } from '../../src/shared/normalisers';
+import { frameOf } from '../protocol';
 import type { HandlerRegistry } from '../router';
+import type { TransactionRecord } from '../store';
+
+// The wallet screen reads amounts in whole tokens.
+const historyFrame = frameOf(MESSAGE_TYPES.TX_HISTORY_RESULT, (history: TransactionRecord[]) => ({
+  transactions: history.map((tx) => ({ ...tx, amount: fromBaseUnits(tx.amount, tx.token) })),
+}));
 
 export function registerRecordHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.LEADERBOARD, {
@@ -15,14 +22,7 @@ export function registerRecordHandlers(registry: HandlerRegistry): void {
   registry.register(MESSAGE_TYPES.TX_HISTORY_REQUEST, {
     signedIn: true,
     parse: normaliseEmpty,
-    handle: async (session, _payload, { store }) => {
-      const history = await store.transactions.history(session.accountId);
-      // The wallet screen reads amounts in whole tokens.
-      const transactions = history.map((tx) => ({
-        ...tx,
-        amount: fromBaseUnits(tx.amount, tx.token),
-      }));
-      session.send(MESSAGE_TYPES.TX_HISTORY_RESULT, { transactions });
-    },
+    handle: async (session, _payload, { store }) =>
+      session.sendEncoded(historyFrame(await store.transactions.history(session.accountId))),
   });
 }

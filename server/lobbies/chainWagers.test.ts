@@ -26,7 +26,7 @@ import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
 import { RawClient, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
-import { COUNTDOWN_SECONDS } from './lobbyService';
+import { COUNTDOWN_SECONDS } from './gameRun';
 
 const USDC = new PublicKey(TOKEN_MINTS.USDC!);
 const rules = { ...DEFAULT_RULES, timeLimit: 60 };

@@ -49,6 +49,15 @@ export function liveLobby(
 
 export const groupOf = (lobbyId: string) => `lobby:${lobbyId}`;
 
+export function seatOf(lobby: LiveLobby, accountId: string): SeatRecord | undefined {
+  return lobby.seats.find((s) => s.accountId === accountId);
+}
+
+/** The account's seat, unless it has left the game. */
+export function activeSeatOf(lobby: LiveLobby, accountId: string): SeatRecord | undefined {
+  return lobby.gone.has(accountId) ? undefined : seatOf(lobby, accountId);
+}
+
 const MAX_NAME_LENGTH = 20;
 
 /** A seat's name: the one sent, cleaned, else the account's. */

@@ -3,7 +3,7 @@ import { DEFAULT_RULES } from '../../src/engine/types';
 import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
 import { RawClient, quietLog, signInAsGuest, startTestServer } from '../testing/testServer';
-import { COUNTDOWN_SECONDS } from './lobbyService';
+import { COUNTDOWN_SECONDS } from './gameRun';
 
 const rules = { ...DEFAULT_RULES, timeLimit: 60 };
 

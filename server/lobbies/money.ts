@@ -6,7 +6,7 @@ import { judgeDeposit } from '../chain/deposits';
 import type { ChainLookup } from '../chain/types';
 import { PerKeyQueue } from '../perKeyQueue';
 import type { ServerServices, SignedInSession } from '../router';
-import { ReplayedTransactionError, type NewPayout } from '../store';
+import { ReplayedTransactionError, type DepositRecord, type NewPayout } from '../store';
 import type { Share } from './judging';
 import { groupOf, moneyNotice, type LiveLobby } from './liveLobby';
 import { runPayout } from './settlement';
@@ -20,6 +20,11 @@ const DEPOSIT_LOOKUP_GAP_MS = 500;
 
 const T = MESSAGE_TYPES;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Each stake back to its account, whole. */
+export function refundsOf(deposits: Iterable<DepositRecord>): Share[] {
+  return [...deposits].map((d) => ({ accountId: d.accountId, kind: 'refund', amount: d.amount }));
+}
 
 export class LobbyMoney {
   private readonly queue = new PerKeyQueue();
@@ -101,35 +106,48 @@ export class LobbyMoney {
     return payouts;
   }
 
-  /** Re-reads the lobby's planned payouts, with the ids the store gave them. */
-  async reloadPayouts(lobby: LiveLobby): Promise<void> {
-    const stored = await this.deps.store.lobbies.unclosed();
-    lobby.payouts = stored.find((l) => l.lobby.id === lobby.record.id)?.payouts ?? [];
+  /**
+   * Re-reads the lobby's planned payouts, with the ids the store gave them. It waits its turn
+   * behind a settlement under way, whose payout the store may not yet show as sent: read before
+   * then, that payout would look unpaid and be paid a second time.
+   */
+  reloadPayouts(lobby: LiveLobby): Promise<void> {
+    return this.queue.run(lobby.record.id, () => this.readPayouts(lobby));
   }
 
-  /** Pays whatever is still owed; closes the lobby once it is over and owes nothing. */
+  /**
+   * Pays whatever is still owed, as the store has it; closes the lobby once it is over and owes
+   * nothing. Payouts planned while it pays are paid in the same run, and the lobby closes only in
+   * a store step that finds nothing owed, so a refund planned meanwhile is never left unpaid.
+   */
   settle(lobby: LiveLobby): Promise<void> {
     return this.queue.run(lobby.record.id, async () => {
       const { chain, deadlines, log, now, store, sessions } = this.deps;
       const { record } = lobby;
-      const owed = lobby.payouts.filter((p) => p.state !== 'confirmed');
-      if (owed.length > 0 && !chain) {
-        log.warn(`[lobby] ${record.id}: payouts owed but no chain is configured`);
-        return;
-      }
-      for (const payout of owed) {
-        try {
-          const txId = await runPayout(chain!, store, payout);
-          Object.assign(payout, { state: 'confirmed', txId });
-          sessions.sendToAccount(payout.accountId, T.TX_NOTIFICATION, moneyNotice(payout));
-        } catch (error) {
-          log.warn(`[lobby] ${record.id}: payout failed, will retry: ${(error as Error).message}`);
-          deadlines.set(`${record.id}:settle`, now() + SETTLE_RETRY_MS, () => this.settle(lobby));
+      if (record.closedAt !== null) return;
+      for (;;) {
+        await this.readPayouts(lobby);
+        const owed = lobby.payouts.filter((p) => p.state !== 'confirmed');
+        if (owed.length > 0 && !chain) {
+          log.warn(`[lobby] ${record.id}: payouts owed but no chain is configured`);
           return;
         }
+        for (const payout of owed) {
+          try {
+            const txId = await runPayout(chain!, store, payout);
+            Object.assign(payout, { state: 'confirmed', txId });
+            sessions.sendToAccount(payout.accountId, T.TX_NOTIFICATION, moneyNotice(payout));
+          } catch (error) {
+            log.warn(
+              `[lobby] ${record.id}: payout failed, will retry: ${(error as Error).message}`,
+            );
+            deadlines.set(`${record.id}:settle`, now() + SETTLE_RETRY_MS, () => this.settle(lobby));
+            return;
+          }
+        }
+        if (record.status !== 'finished' && record.status !== 'cancelled') return;
+        if (await this.closeIfNothingOwed(lobby)) break;
       }
-      if (record.status !== 'finished' && record.status !== 'cancelled') return;
-      await store.lobbies.close(record.id, now());
       record.closedAt = now();
       this.onClosed(lobby);
       if (record.status === 'finished' && record.wager) {
@@ -145,6 +163,21 @@ export class LobbyMoney {
         }
       }
       for (const seat of lobby.seats) sessions.removeFromGroup(groupOf(record.id), seat.accountId);
+    });
+  }
+
+  private async readPayouts(lobby: LiveLobby): Promise<void> {
+    const stored = await this.deps.store.lobbies.unclosed();
+    lobby.payouts = stored.find((l) => l.lobby.id === lobby.record.id)?.payouts ?? [];
+  }
+
+  private closeIfNothingOwed(lobby: LiveLobby): Promise<boolean> {
+    const { id } = lobby.record;
+    return this.deps.store.transaction(async (tx) => {
+      const stored = (await tx.lobbies.unclosed()).find((l) => l.lobby.id === id);
+      if (stored?.payouts.some((p) => p.state !== 'confirmed')) return false;
+      await tx.lobbies.close(id, this.deps.now());
+      return true;
     });
   }
 

@@ -1,11 +1,12 @@
 import { findAllWords } from '../../src/engine/engineFacade';
 import { DEFAULT_RULES } from '../../src/engine/types';
 import type { RunningServer } from '../server';
+import { deferred } from '../testing/deferred';
 import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
 import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
-import { COUNTDOWN_SECONDS } from './lobbyService';
+import { COUNTDOWN_SECONDS } from './gameRun';
 
 const SOL = 1_000_000_000n;
 const STAKE = SOL / 2n;
@@ -255,6 +256,35 @@ describe('wagered lobbies', () => {
     });
   });
 
+  it('pays a refund once when another leaves while its retry is still being signed', async () => {
+    const lobbyId = await seatWithDeposits();
+    // The guest's refund fails once, then its retry is held at signing.
+    const held = deferred();
+    const signPayout = chain.signPayout.bind(chain);
+    const signing = jest
+      .spyOn(chain, 'signPayout')
+      .mockRejectedValueOnce(new Error('node unreachable'))
+      .mockImplementationOnce((...args) => held.promise.then(() => signPayout(...args)));
+    guest.client.send('leave_lobby', { playerId: guest.playerId, lobbyId });
+    await until(() => signing.mock.calls.length === 1);
+    time.advance(30_000);
+    await until(() => signing.mock.calls.length === 2);
+    host.client.send('leave_lobby', { playerId: host.playerId, lobbyId });
+    // The host's refund is planned while the guest's is still being signed.
+    await until(async () => {
+      const stored = await server.services.store.lobbies.unclosed();
+      return stored.some((l) => l.payouts.length === 2);
+    });
+    held.resolve();
+    await guest.client.next('tx_notification');
+    await host.client.next('tx_notification');
+    expect(chain.payouts.map((p) => p.to).sort()).toEqual(
+      [guest.wallet.address, host.wallet.address].sort(),
+    );
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+  });
+
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
     const lobbyId = await seatWithDeposits();
     await host.client.close();
@@ -303,3 +333,10 @@ describe('wagered lobbies', () => {
     expect(host.client.received('rejoin_available')).toHaveLength(0);
   });
 });
+
+async function until(condition: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200 && !(await condition()); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  expect(await condition()).toBe(true);
+}

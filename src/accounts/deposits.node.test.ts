@@ -140,6 +140,8 @@ describe('the treasury address', () => {
   const json = (body: unknown) => (response: http.ServerResponse) =>
     response.writeHead(500, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
   const silent = () => {};
+  // Short only where the time-out is what is tested; an answering server gets time under load.
+  const timeoutFor = (answer: unknown) => (answer === silent ? 200 : 5000);
 
   it.each([
     ['the server answer without a pin', json({ treasuryPubkey: served }), '', served],
@@ -148,7 +150,7 @@ describe('the treasury address', () => {
     ['the pin when the server is silent past the time-out', silent, served, served],
   ])('uses %s', async (_name, answer, pinned, expected) => {
     reply = answer;
-    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: 200 });
+    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: timeoutFor(answer) });
     expect((await lookup()).toBase58()).toBe(expected);
     // Kept: a second deposit asks nobody.
     await lookup();
@@ -165,7 +167,7 @@ describe('the treasury address', () => {
     ['the server is silent and nothing is pinned', silent, ''],
   ])('refuses the deposit when %s', async (_name, answer, pinned) => {
     reply = answer;
-    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: 200 });
+    const lookup = createTreasuryLookup({ wsUrl, pinned, fetch, timeoutMs: timeoutFor(answer) });
     await expect(lookup()).rejects.toThrow(TREASURY_UNAVAILABLE);
   });
 

@@ -1,6 +1,12 @@
 // The game-server message catalogue both ends speak: every message type once, the payload each
 // carries where it is known, and the envelope every frame travels in.
-import { normaliseAuthReply, normaliseLobbyUpdate, normaliseServerError } from './normalisers';
+import {
+  normaliseAuthReply,
+  normaliseLobbyUpdate,
+  normaliseMatchAlert,
+  normaliseRejoinAvailable,
+  normaliseServerError,
+} from './normalisers';
 import type {
   AntiCheatReport,
   AuthReply,
@@ -204,6 +210,8 @@ export const SERVER_FRAME_NORMALISERS = Object.freeze({
   auth: normaliseAuthReply,
   error: normaliseServerError,
   lobby_updated: normaliseLobbyUpdate,
+  match_alert: normaliseMatchAlert,
+  rejoin_available: normaliseRejoinAvailable,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;

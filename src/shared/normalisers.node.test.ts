@@ -5,6 +5,8 @@ import {
   normaliseCreateLobby,
   normaliseJoinLobby,
   normaliseLobbyUpdate,
+  normaliseMatchAlert,
+  normaliseRejoinAvailable,
   normaliseScoreUpdate,
   normaliseServerError,
 } from './normalisers';
@@ -51,6 +53,45 @@ describe('normaliseServerError', () => {
     ['JWT expired', null],
   ])('reads %j as %j', (payload, expected) => {
     expect(normaliseServerError(payload)).toEqual(expected);
+  });
+});
+
+describe('server notices that become toasts', () => {
+  it.each<[string, (raw: unknown) => unknown, unknown, unknown]>([
+    [
+      'an alert keeps its texts, dropping an empty message',
+      normaliseMatchAlert,
+      { alertType: 'player_joined', message: '', inviteCode: 'AB12' },
+      { alertType: 'player_joined', message: undefined, inviteCode: 'AB12' },
+    ],
+    ['an alert without a kind is refused', normaliseMatchAlert, { message: 'Soon' }, null],
+    [
+      'a rejoin offer with numbers of the wrong type leaves them out',
+      normaliseRejoinAvailable,
+      { lobbyId: 'L1', status: 'waiting', playerCount: '2', maxPlayers: 4 },
+      {
+        lobbyId: 'L1',
+        inviteCode: undefined,
+        status: 'waiting',
+        playerCount: undefined,
+        maxPlayers: 4,
+      },
+    ],
+    [
+      'a rejoin offer without a status reads an empty one',
+      normaliseRejoinAvailable,
+      { lobbyId: 'L1' },
+      expect.objectContaining({ status: '' }),
+    ],
+    [
+      'a rejoin offer without a lobby is refused',
+      normaliseRejoinAvailable,
+      { status: 'countdown' },
+      null,
+    ],
+    ['no payload at all is refused', normaliseRejoinAvailable, undefined, null],
+  ])('%s', (_name, normalise, raw, expected) => {
+    expect(normalise(raw)).toEqual(expected);
   });
 });
 

@@ -19,6 +19,8 @@ import type {
   LobbyBetEntry,
   LobbyPlayerEntry,
   LobbyUpdatePayload,
+  MatchAlertPayload,
+  RejoinAvailablePayload,
   RuleChangeVotePayload,
   ServerError,
 } from './payloads';
@@ -206,6 +208,32 @@ export function normaliseLobbyUpdate(raw: unknown): LobbyUpdatePayload | null {
     board: readBoard(record.board),
     betAmount: readAmount(record.betAmount),
     betToken: readToken(record.betToken),
+  };
+}
+
+/** A "match_alert" frame, or null for one without an alert kind. */
+export function normaliseMatchAlert(raw: unknown): MatchAlertPayload | null {
+  const record = asRecord(raw);
+  const alertType = record && optionalText(record.alertType);
+  if (!record || !alertType) return null;
+  return {
+    alertType,
+    message: optionalText(record.message),
+    inviteCode: optionalText(record.inviteCode),
+  };
+}
+
+/** A "rejoin_available" frame, or null for one without a lobby id. */
+export function normaliseRejoinAvailable(raw: unknown): RejoinAvailablePayload | null {
+  const record = asRecord(raw);
+  const lobbyId = record && optionalText(record.lobbyId);
+  if (!record || !lobbyId) return null;
+  return {
+    lobbyId,
+    inviteCode: optionalText(record.inviteCode),
+    status: optionalText(record.status) ?? '',
+    playerCount: optionalNumber(record.playerCount),
+    maxPlayers: optionalNumber(record.maxPlayers),
   };
 }
 

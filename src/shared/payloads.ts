@@ -282,8 +282,9 @@ export interface TxNotificationPayload {
   token: TokenSymbol;
 }
 
+/** "match_alert": "scheduled_reminder" or "player_joined"; readers ignore other kinds. */
 export interface MatchAlertPayload {
-  alertType: 'scheduled_reminder' | 'player_joined';
+  alertType: string;
   message?: string;
   inviteCode?: string;
 }
@@ -291,7 +292,7 @@ export interface MatchAlertPayload {
 export interface RejoinAvailablePayload {
   lobbyId: string;
   inviteCode?: string;
-  /** "waiting", "countdown", "in_progress" or "finished". */
+  /** "waiting", "countdown", "in_progress" or "finished"; empty when the server sent none. */
   status: string;
   playerCount?: number;
   maxPlayers?: number;

@@ -4,7 +4,13 @@ import path from 'node:path';
 import { deferred } from '../../testing/deferred';
 import { finishedGame } from '../../testing/fixtures';
 import { makeDataDir } from '../../testing/testServer';
-import { openStore, ReplayedTransactionError, type Store, type StoreTables } from '..';
+import {
+  openStore,
+  ReplayedTransactionError,
+  type NewTransaction,
+  type Store,
+  type StoreTables,
+} from '..';
 import { DATABASE_FILE } from './database';
 
 const NOW = Date.parse('2026-12-28T12:00:00.000Z');
@@ -128,6 +134,71 @@ describe('the SQLite store', () => {
     expect((await store.accounts.get(alice))?.displayName).toBe('Alice');
     expect((await store.accounts.get(bob))?.displayName).toBe('Outside');
   });
+
+  it('lets a read made behind a transaction see the writes queued before it', async () => {
+    const proceed = deferred();
+    const step = store.transaction(async () => {
+      await proceed.promise;
+    });
+    const rename = store.accounts.rename(bob, 'Queued');
+    const read = store.accounts.get(bob);
+    proceed.resolve();
+    await step;
+    expect(await rename).toBe('renamed');
+    expect((await read)?.displayName).toBe('Queued');
+  });
+
+  const payout: NewTransaction = { reason: 'payout', amount: 5n, token: 'USDC' };
+  const game = { score: 70, longestWord: 'QUARTZ', won: true };
+  const historyLength = async () => (await store.transactions.history(alice)).length;
+  const highScore = async () => (await store.stats.get(alice)).highScore;
+  /** A step that writes and reads inside, then fails. */
+  const rolledBack = (step: (tx: StoreTables) => Promise<unknown>) =>
+    store.transaction(async (tx) => {
+      await step(tx);
+      throw new Error('halfway');
+    });
+
+  it.each([
+    ['history', 'a plain write', historyLength, () => store.transactions.add(alice, payout), 2],
+    [
+      'history',
+      'a committed transaction',
+      historyLength,
+      () => store.transaction((tx) => tx.transactions.add(alice, payout)),
+      2,
+    ],
+    [
+      'history',
+      'a transaction read inside, then rolled back',
+      historyLength,
+      () =>
+        rolledBack(async (tx) => {
+          await tx.transactions.add(alice, payout);
+          await tx.transactions.history(alice);
+        }),
+      1,
+    ],
+    ['statistics', 'a plain write', highScore, () => store.stats.record(alice, game), 70],
+    [
+      'statistics',
+      'a transaction read inside, then rolled back',
+      highScore,
+      () =>
+        rolledBack(async (tx) => {
+          await tx.stats.record(alice, game);
+          await tx.stats.get(alice);
+        }),
+      0,
+    ],
+  ])(
+    'answers a %s read before %s as the store then holds it',
+    async (_what, _label, read, write, after) => {
+      await read();
+      await write().catch(() => {});
+      expect(await read()).toBe(after);
+    },
+  );
 
   it('refuses a transaction handle used after its transaction ended', async () => {
     let kept: StoreTables | null = null;

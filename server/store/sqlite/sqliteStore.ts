@@ -1,8 +1,9 @@
 // The store over one SQLite connection. better-sqlite3 is synchronous while the store's interface
-// is not, so a transaction cannot wrap an async `fn` in `db.transaction`. Instead every call
-// queues on one line: a plain call runs when its turn comes; a transaction takes the connection
-// from BEGIN to COMMIT, and the calls made meanwhile wait behind it. Inside, `fn`'s own calls run
-// at once on the open transaction, and a handle kept past the end refuses to run.
+// is not, so a transaction cannot wrap an async `fn` in `db.transaction`. Instead a transaction
+// takes the connection from BEGIN to COMMIT, and the calls made meanwhile queue on one line behind
+// it, in order. A call made while nothing is queued or open runs at once: being synchronous, it
+// sees the same state it would at the head of the line. Inside, `fn`'s own calls run at once on
+// the open transaction, and a handle kept past the end refuses to run.
 import type { Store, StoreTables } from '../types';
 import { SqliteAccounts } from './accounts';
 import type { StoreChanges } from './changes';
@@ -19,6 +20,15 @@ type Promised<T> = {
 
 type Runner = <R>(op: () => R) => Promise<R>;
 
+interface Tables {
+  accounts: SqliteAccounts;
+  stats: SqliteStats;
+  nonces: SqliteNonces;
+  transactions: SqliteTransactions;
+  gamePool: SqliteGamePool;
+  lobbies: SqliteLobbies;
+}
+
 /** The table's public methods, each run through `run`. */
 function promised<T extends object>(table: T, run: Runner): Promised<T> {
   const methods: Record<string, unknown> = {};
@@ -30,40 +40,69 @@ function promised<T extends object>(table: T, run: Runner): Promised<T> {
   return methods as Promised<T>;
 }
 
-function tablesOver(db: Db, now: () => number, changes: StoreChanges, run: Runner): StoreTables {
+/** Statements are prepared once per connection, not once per transaction. */
+function prepareTables(db: Db, now: () => number, changes: StoreChanges): Tables {
   return {
-    accounts: promised(new SqliteAccounts(db, now, changes), run),
-    stats: promised(new SqliteStats(db, now, changes), run),
-    nonces: promised(new SqliteNonces(db), run),
-    transactions: promised(new SqliteTransactions(db, now), run),
-    gamePool: promised(new SqliteGamePool(db, now), run),
-    lobbies: promised(new SqliteLobbies(db), run),
+    accounts: new SqliteAccounts(db, now, changes),
+    stats: new SqliteStats(db, now, changes),
+    nonces: new SqliteNonces(db),
+    transactions: new SqliteTransactions(db, now),
+    gamePool: new SqliteGamePool(db, now),
+    lobbies: new SqliteLobbies(db),
   };
+}
+
+function tablesOver(tables: Tables, run: Runner): StoreTables {
+  return {
+    accounts: promised(tables.accounts, run),
+    stats: promised(tables.stats, run),
+    nonces: promised(tables.nonces, run),
+    transactions: promised(tables.transactions, run),
+    gamePool: promised(tables.gamePool, run),
+    lobbies: promised(tables.lobbies, run),
+  };
+}
+
+function runNow<R>(op: () => R): Promise<R> {
+  try {
+    return Promise.resolve(op());
+  } catch (error) {
+    return Promise.reject(error);
+  }
 }
 
 export function openSqliteStore(dataDir: string, now: () => number): Store {
   const db = openDatabase(dataDir);
   const changes: StoreChanges = { leaderboard: 0 };
+  const tables = prepareTables(db, now, changes);
   let line: Promise<unknown> = Promise.resolve();
+  /** Steps on the line, queued or running (an open transaction is one). */
+  let waiting = 0;
   let closed = false;
 
   function enqueue<R>(step: () => R | Promise<R>): Promise<R> {
     if (closed) return Promise.reject(new Error('The store is closed'));
+    waiting++;
     const result = line.then(step);
-    line = result.catch(() => {});
+    const done = () => {
+      waiting--;
+    };
+    line = result.then(done, done);
     return result;
   }
+
+  const call: Runner = (op) => {
+    if (closed) return Promise.reject(new Error('The store is closed'));
+    return waiting > 0 ? enqueue(op) : runNow(op);
+  };
 
   async function inTransaction<T>(fn: (tx: StoreTables) => Promise<T>): Promise<T> {
     let open = true;
     const direct: Runner = (op) =>
-      new Promise((resolve) => {
-        if (!open) throw new Error('This transaction has already ended');
-        resolve(op());
-      });
+      open ? runNow(op) : Promise.reject(new Error('This transaction has already ended'));
     db.exec('BEGIN IMMEDIATE');
     try {
-      const result = await fn(tablesOver(db, now, changes, direct));
+      const result = await fn(tablesOver(tables, direct));
       db.exec('COMMIT');
       return result;
     } catch (error) {
@@ -75,7 +114,7 @@ export function openSqliteStore(dataDir: string, now: () => number): Store {
   }
 
   return {
-    ...tablesOver(db, now, changes, enqueue),
+    ...tablesOver(tables, call),
     leaderboardVersion: () => changes.leaderboard,
     transaction: (fn) => enqueue(() => inTransaction(fn)),
     close: () => {

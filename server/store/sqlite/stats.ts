@@ -1,6 +1,7 @@
 // Per-account statistics, their per-token totals, and the leaderboard drawn from them.
 import { TOKEN_SYMBOLS, type TokenSymbol } from '../../../src/shared/tokens';
 import type { GameOutcome, LeaderboardEntry, PlayerStats, TokenUnits } from '../types';
+import { AccountMemo } from './accountMemo';
 import type { StoreChanges } from './changes';
 import type { Db } from './database';
 
@@ -21,6 +22,8 @@ interface TokenRow {
 }
 
 const LEADERBOARD_SIZE = 50;
+/** Accounts whose statistics are kept in memory at most. */
+const MEMO_ACCOUNTS = 10000;
 
 function noUnits(): TokenUnits {
   return Object.fromEntries(TOKEN_SYMBOLS.map((token) => [token, 0n])) as TokenUnits;
@@ -68,12 +71,14 @@ export class SqliteStats {
   private readonly update;
   private readonly addToToken;
   private readonly topScores;
+  private readonly memo;
 
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
     private readonly changes: StoreChanges,
   ) {
+    this.memo = new AccountMemo<PlayerStats>(db, MEMO_ACCOUNTS);
     this.byAccount = db.prepare<[string], StatsRow>('SELECT * FROM stats WHERE account_id = ?');
     this.tokensOf = db
       .prepare<[string], TokenRow>(
@@ -107,13 +112,17 @@ export class SqliteStats {
       LIMIT ?`);
   }
 
+  /** Shared between callers until the account's next game: not to be changed. */
   get(accountId: string): PlayerStats {
-    const row = this.byAccount.get(accountId);
-    return row ? toStats(row, this.tokensOf.all(accountId)) : emptyStats();
+    return this.memo.get(accountId, () => {
+      const row = this.byAccount.get(accountId);
+      return row ? toStats(row, this.tokensOf.all(accountId)) : emptyStats();
+    });
   }
 
   record(accountId: string, outcome: GameOutcome): void {
     const { wager } = outcome;
+    this.memo.forget(accountId);
     this.db.transaction(() => {
       this.ensureRow.run(accountId);
       this.update.run({

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { TokenSymbol } from '../../../src/shared/tokens';
 import { ReplayedTransactionError, type NewTransaction, type TransactionRecord } from '../types';
+import { AccountMemo } from './accountMemo';
 import type { Db } from './database';
 
 interface TransactionRow {
@@ -15,6 +16,8 @@ interface TransactionRow {
 }
 
 const HISTORY_SIZE = 100;
+/** History rows kept in memory at most, over all accounts. */
+const MEMO_ROWS = 100000;
 
 function isReplay(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -28,11 +31,13 @@ function isReplay(error: unknown): boolean {
 export class SqliteTransactions {
   private readonly insert;
   private readonly recent;
+  private readonly memo;
 
   constructor(
     db: Db,
     private readonly now: () => number,
   ) {
+    this.memo = new AccountMemo<TransactionRecord[]>(db, MEMO_ROWS, (history) => history.length);
     this.insert = db.prepare(
       `INSERT INTO transactions (id, account_id, reason, amount, token, tx_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -48,6 +53,7 @@ export class SqliteTransactions {
 
   add(accountId: string, tx: NewTransaction): TransactionRecord {
     const record: TransactionRecord = { id: randomUUID(), ...tx, createdAt: this.now() };
+    this.memo.forget(accountId);
     try {
       this.insert.run(
         record.id,
@@ -65,7 +71,12 @@ export class SqliteTransactions {
     return record;
   }
 
+  /** Newest first; shared between callers until the account's next transaction: not to be changed. */
   history(accountId: string): TransactionRecord[] {
+    return this.memo.get(accountId, () => this.readHistory(accountId));
+  }
+
+  private readHistory(accountId: string): TransactionRecord[] {
     return this.recent.all(accountId, HISTORY_SIZE).map((row) => ({
       id: row.id,
       reason: row.reason,

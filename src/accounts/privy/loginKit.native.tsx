@@ -110,9 +110,16 @@ function KitBridge() {
   return null;
 }
 
+// Everyone who signs in through the kit gets one Solana wallet of its service, without asking.
+const KIT_CONFIG = { embedded: { solana: { createOnLogin: 'all-users' } } } as const;
+
 export function LoginKitHost({ children }: { children: ReactNode }) {
   return (
-    <PrivyProvider appId={APP_CONFIG.PRIVY_APP_ID} clientId={APP_CONFIG.PRIVY_CLIENT_ID}>
+    <PrivyProvider
+      appId={APP_CONFIG.PRIVY_APP_ID}
+      clientId={APP_CONFIG.PRIVY_CLIENT_ID}
+      config={KIT_CONFIG}
+    >
       <KitBridge />
       {children}
       <PrivyElements />

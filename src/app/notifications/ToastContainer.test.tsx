@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { dragBy } from '../testing/panGesture';
 import { wsClient } from '../wsClient';
 import { NotificationProvider, useNotifications } from './NotificationProvider';
 import { ToastContainer } from './ToastContainer';
@@ -30,46 +31,11 @@ function renderToasts() {
 const raise = (notification: NotificationInput) => act(() => context.showToast(notification));
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-/**
- * One finger on the banner, moved vertically; each event carries the touch history a pan reads.
- * The handlers are called directly: the banner claims a touch only once it moves, and the testing
- * library will not fire on a view that refuses the touch at its start.
- */
-function dragBanner(dys: number[]) {
-  const handlers = screen.getByTestId('toast').props;
-  const fire = (name: string, event: unknown) => act(() => handlers[name](event));
-  let time = 1000;
-  let previousY = 100;
-  const event = (y: number) => {
-    time += 16;
-    const record = {
-      touchActive: true,
-      startPageX: 50,
-      startPageY: 100,
-      startTimeStamp: 1000,
-      currentPageX: 50,
-      currentPageY: y,
-      currentTimeStamp: time,
-      previousPageX: 50,
-      previousPageY: previousY,
-      previousTimeStamp: time - 16,
-    };
-    previousY = y;
-    const touch = { identifier: 0, pageX: 50, pageY: y, timestamp: time, target: 1 };
-    return {
-      nativeEvent: { ...touch, changedTouches: [touch], touches: [touch] },
-      touchHistory: {
-        mostRecentTimeStamp: time,
-        numberActiveTouches: 1,
-        indexOfSingleActiveTouch: 0,
-        touchBank: [record],
-      },
-    };
-  };
-  fire('onResponderGrant', event(100));
-  dys.forEach((dy) => fire('onResponderMove', event(100 + dy)));
-  fire('onResponderRelease', event(100 + dys[dys.length - 1]));
-}
+const dragBanner = (dys: number[]) =>
+  dragBy(
+    screen.getByTestId('toast').props,
+    dys.map((dy) => ({ dy })),
+  );
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import { settingsService } from '../../app/settingsService';
@@ -379,6 +379,8 @@ describe('boards from outside', () => {
   it('a 5x5 board plays on 5x5 geometry under 4x4 rules', async () => {
     await startGame({ multiplayerBoard: boardOf('EEEEC/EEEEA/EEEET/EEEEE/EEEEE') });
     expect(screen.getByTestId('tile-4-4')).toBeTruthy();
+    // Browser tests read the board through these ids, one letter per tile.
+    expect(within(screen.getByTestId('tile-2-4')).getByText('T')).toBeTruthy();
     swipe(
       [0, 1, 2].map((row) => ({ row, col: 4 })),
       5,

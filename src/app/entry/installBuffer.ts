@@ -1,0 +1,3 @@
+import { installBuffer } from './globals';
+
+installBuffer(globalThis as unknown as Record<string, unknown>);

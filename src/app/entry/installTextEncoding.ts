@@ -1,0 +1,3 @@
+import { installTextEncoding } from './globals';
+
+installTextEncoding(globalThis as unknown as Record<string, unknown>);

@@ -1,0 +1,79 @@
+// The panel that lists this run's notifications, newest first, to read or delete them. It changes
+// only the list: the toast showing or waiting runs its course.
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifications } from '../notifications/NotificationProvider';
+import { COLORS } from '../theme';
+import { SwipeableRow } from './SwipeableRow';
+
+interface NotificationCenterProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+export function NotificationCenter({ visible, onClose }: NotificationCenterProps) {
+  const { notifications, markAllRead, markRead, removeNotification, clearAll } = useNotifications();
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <Pressable style={styles.dim} onPress={onClose} testID="notification-centre-backdrop">
+        {/* A tap inside the panel stays inside it. */}
+        <Pressable style={styles.panel} onPress={() => {}} testID="notification-centre">
+          <View style={styles.header}>
+            <Text style={styles.heading}>Notifications</Text>
+            <View style={styles.actions}>
+              <Pressable onPress={markAllRead} accessibilityRole="button">
+                <Text style={[styles.action, { color: COLORS.primary }]}>Read all</Text>
+              </Pressable>
+              <Pressable onPress={clearAll} accessibilityRole="button">
+                <Text style={[styles.action, { color: COLORS.accent }]}>Clear</Text>
+              </Pressable>
+            </View>
+          </View>
+          {notifications.length === 0 ? (
+            <Text style={styles.empty}>No notifications</Text>
+          ) : (
+            <ScrollView style={styles.list}>
+              {notifications.map((item) => (
+                <SwipeableRow
+                  key={item.id}
+                  item={item}
+                  onMarkRead={() => markRead(item.id)}
+                  onDismiss={() => removeNotification(item.id)}
+                />
+              ))}
+            </ScrollView>
+          )}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: {
+    position: 'absolute',
+    top: 80,
+    right: 12,
+    width: 300,
+    maxHeight: 420,
+    backgroundColor: COLORS.background,
+    borderColor: COLORS.primary,
+    borderWidth: 1,
+    borderRadius: 14,
+    overflow: 'hidden',
+    cursor: 'auto',
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  heading: { color: COLORS.text, fontSize: 16, fontWeight: '800' },
+  actions: { flexDirection: 'row', gap: 14 },
+  action: { fontSize: 13, fontWeight: '700' },
+  list: { maxHeight: 360 },
+  empty: { color: `${COLORS.text}80`, fontSize: 13, textAlign: 'center', paddingVertical: 24 },
+});
