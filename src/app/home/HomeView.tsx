@@ -108,6 +108,7 @@ export function HomeView({ account, setGameMode, navigate }: HomeViewProps) {
                   label={entryLabel(entry, isGuest)}
                   labelStyle={styles.entryLabel}
                   onPress={() => run(tapEntry(entry, isGuest))}
+                  testID={`home-${entry.label.toLowerCase().replace(/ /g, '-')}`}
                 />
               </Animated.View>
             );
@@ -123,6 +124,7 @@ export function HomeView({ account, setGameMode, navigate }: HomeViewProps) {
               label={accountLabel(user?.displayName, isGuest)}
               labelStyle={styles.entryLabel}
               onPress={() => void logout()}
+              testID="home-account"
             />
           </Animated.View>
           {walletShown.address !== null && (
