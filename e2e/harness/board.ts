@@ -5,8 +5,21 @@ import type { Board, Cell } from '../../src/engine/types';
 
 const tile = (page: Page, { row, col }: Cell) => page.getByTestId(`tile-${row}-${col}`);
 
-export async function readBoard(page: Page): Promise<Board> {
+const LETTERS = /^[A-Z]{1,2}$/;
+
+/** The board once every tile shows its letters (a tile may be drawn before its letter is dealt). */
+export async function readBoard(page: Page, timeoutMs = 15000): Promise<Board> {
   await tile(page, { row: 0, col: 0 }).waitFor();
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const board = await readTiles(page);
+    if (board.every((letters) => letters.every((cell) => LETTERS.test(cell)))) return board;
+    if (Date.now() > until) throw new Error(`the board never filled: ${JSON.stringify(board)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function readTiles(page: Page): Promise<Board> {
   const count = await page.locator('[data-testid^="tile-"]').count();
   const size = Math.round(Math.sqrt(count));
   if (size * size !== count) throw new Error(`${count} tiles do not make a square board`);

@@ -43,7 +43,7 @@ export function planWords(
   const words: TracedWord[] = [];
   while (words.length < count) {
     const hint = getHint(board, found, minWordLength, allowDiagonal);
-    if (!hint) throw new Error(`The board holds fewer than ${count} words`);
+    if (!hint) throw new Error(`${JSON.stringify(board)} holds fewer than ${count} words`);
     found.add(hint.word);
     words.push(hint);
   }
