@@ -46,9 +46,14 @@ export async function startLocalStack(): Promise<LocalStack> {
   return {
     url: service.url,
     dataDir,
+    // Two signals, as a Ctrl-C gives when it reaches npm and the script both: the run must still
+    // stop every service and end cleanly, or the suite fails here.
     stop: async () => {
-      await service.stop();
+      service.signal('SIGTERM');
+      service.signal('SIGTERM');
+      const code = await service.exited;
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (code !== 0) throw new Error(`npm start ended with ${code} on a second signal`);
     },
   };
 }

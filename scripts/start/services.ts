@@ -18,6 +18,8 @@ export interface RunningService {
   url: string;
   /** Settles when the process ends, however it ends. */
   exited: Promise<number | null>;
+  /** Sends a signal without waiting, as a terminal or a supervisor would. */
+  signal(name: NodeJS.Signals): void;
   stop(): Promise<void>;
 }
 
@@ -67,7 +69,13 @@ export function startService(
         url = readStartLine(line, spec.ready);
         if (url !== null) {
           clearTimeout(timer);
-          resolve({ name: spec.name, url, exited, stop });
+          resolve({
+            name: spec.name,
+            url,
+            exited,
+            signal: (name) => child.kill(name),
+            stop,
+          });
           return;
         }
       }
