@@ -4,35 +4,22 @@ import type { ServerConfig } from './config';
 import { TOO_MANY_SIGN_INS } from './connection';
 import { createRegistry } from './server';
 import { FakeTime } from './testing/fakeTime';
-import { RawClient, signInAsGuest, startTestServer } from './testing/testServer';
+import { RawClient, signInAsGuest, useTestServers } from './testing/testServer';
 import { TestWallet } from './testing/wallet';
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 const SECOND = 1000;
 const DOMAIN = 'quarlo.test';
 
 describe('availability', () => {
-  const open: { close(): Promise<void> }[] = [];
+  const servers = useTestServers();
+  const { connect } = servers;
   let warnings: string[];
 
-  async function serve(overrides: Partial<ServerConfig> = {}, registry = createRegistry()) {
+  function serve(overrides: Partial<ServerConfig> = {}, registry = createRegistry()) {
     warnings = [];
     const log = { info: () => {}, warn: (message: string) => warnings.push(message) };
-    const server = await startTestServer({ log, ...overrides }, undefined, registry);
-    open.push(server);
-    return server;
+    return servers.serve({ log, ...overrides }, undefined, registry);
   }
-
-  async function connect(server: TestServer): Promise<RawClient> {
-    const client = await RawClient.connect(server.url);
-    open.unshift(client);
-    return client;
-  }
-
-  afterEach(async () => {
-    for (const item of open.splice(0)) await item.close();
-  });
 
   describe('sign-in attempts', () => {
     // A well-formed message with a random signature: the check runs, and fails.

@@ -1,37 +1,23 @@
 import { generateKeyPair, exportSPKI, SignJWT } from 'jose';
 
 import { PRIVY_NOT_CONFIGURED } from '../auth/privyTokens';
-import { RawClient, makeDataDir, signInAsGuest, startTestServer } from '../testing/testServer';
+import { makeDataDir, signInAsGuest, useTestServers } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 
 const DOMAIN = 'quarlo.test';
 const HOUR = 60 * 60 * 1000;
 
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-
 describe('"auth"', () => {
-  const open: { close(): Promise<void> }[] = [];
+  const servers = useTestServers();
+  const { connect } = servers;
   const clock = { now: 0 };
 
   beforeEach(() => {
     clock.now = Date.parse('2026-12-28T12:00:00.000Z');
   });
 
-  async function serve(overrides = {}, dataDir = makeDataDir()): Promise<TestServer> {
-    const server = await startTestServer({ now: () => clock.now, ...overrides }, dataDir);
-    open.push(server);
-    return server;
-  }
-
-  async function connect(server: TestServer): Promise<RawClient> {
-    const client = await RawClient.connect(server.url);
-    open.unshift(client);
-    return client;
-  }
-
-  afterEach(async () => {
-    for (const item of open.splice(0)) await item.close();
-  });
+  const serve = (overrides = {}, dataDir = makeDataDir()) =>
+    servers.serve({ now: () => clock.now, ...overrides }, dataDir);
 
   describe('server tokens', () => {
     it('are honoured after a restart, with the account and its terms flag kept', async () => {

@@ -2,11 +2,9 @@ import { SignJWT } from 'jose';
 
 import type { ServerConfig } from '../config';
 import { FakeTime } from '../testing/fakeTime';
-import { RawClient, signInAsGuest, startTestServer } from '../testing/testServer';
+import { signInAsGuest, useTestServers } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { TOO_MANY_GUESTS } from './auth';
-
-type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 const SECRET = 'a1b2c3d4'.repeat(5);
 const MINUTE = 60 * 1000;
@@ -15,34 +13,23 @@ const DOMAIN = 'quarlo.test';
 const NO_HEARTBEAT = { heartbeatSeconds: 365 * 24 * 3600 };
 
 describe('sign-in over time', () => {
-  const open: { close(): Promise<void> }[] = [];
+  const servers = useTestServers();
+  const { connect } = servers;
   let time: FakeTime;
 
   beforeEach(() => {
     time = new FakeTime();
   });
 
-  async function serve(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
-    const server = await startTestServer({
+  function serve(overrides: Partial<ServerConfig> = {}) {
+    return servers.serve({
       now: time.now,
       timers: time,
       jwtSecret: SECRET,
       ...overrides,
       limits: { ...NO_HEARTBEAT, ...overrides.limits },
     });
-    open.push(server);
-    return server;
   }
-
-  async function connect(server: TestServer): Promise<RawClient> {
-    const client = await RawClient.connect(server.url);
-    open.unshift(client);
-    return client;
-  }
-
-  afterEach(async () => {
-    for (const item of open.splice(0)) await item.close();
-  });
 
   it('signs a socket out, with the re-auth "error", when its token expires', async () => {
     const client = await connect(await serve({ tokenTtlSeconds: 600 }));
@@ -100,7 +87,8 @@ describe('sign-in over time', () => {
   });
 
   it('limits new guests per address, the allowance coming back over the hour', async () => {
-    const client = await connect(await serve({ limits: { guestsPerAddressPerHour: 2 } }));
+    const server = await serve({ limits: { guestsPerAddressPerHour: 2 } });
+    const client = await connect(server);
     await signInAsGuest(client, 'One');
     await signInAsGuest(client, 'Two');
     expect(await client.ask('auth', { guest: true, displayName: 'Three' })).toEqual({
@@ -109,7 +97,7 @@ describe('sign-in over time', () => {
     });
     time.advance(30 * MINUTE);
     // The refusal left the first socket signed out long enough to be closed: a new one asks.
-    const later = await connect(open[open.length - 1] as TestServer);
+    const later = await connect(server);
     expect(await signInAsGuest(later, 'Three')).toMatchObject({ displayName: 'Three' });
   });
 

@@ -6,7 +6,6 @@ import {
   getAssociatedTokenAddressSync,
 } from '@solana/spl-token';
 import {
-  Connection,
   Keypair,
   LAMPORTS_PER_SOL,
   PublicKey,
@@ -17,19 +16,18 @@ import {
 import bs58 from 'bs58';
 import nacl from 'tweetnacl';
 
-import { startChain, type RunningChain } from '../../scripts/chain/chainServer';
 import { FUND_TOKEN_METHOD } from '../../scripts/chain/rpcMethods';
+import { startTestChain } from '../../scripts/chain/testChain';
 import { findAllWords } from '../../src/engine/engineFacade';
-import { DEFAULT_RULES } from '../../src/engine/types';
 import { TOKEN_MINTS, type TokenSymbol } from '../../src/shared/tokens';
 import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
+import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testing/lobbyRequests';
 import { RawClient, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { COUNTDOWN_SECONDS } from './gameRun';
 
 const USDC = new PublicKey(TOKEN_MINTS.USDC!);
-const rules = { ...DEFAULT_RULES, timeLimit: 60 };
 
 interface Player {
   client: RawClient;
@@ -37,20 +35,15 @@ interface Player {
   playerId: string;
 }
 
-let chain: RunningChain;
-let connection: Connection;
+const local = startTestChain();
 let treasury: Keypair;
 let time: FakeTime;
 let server: RunningServer;
 
 beforeAll(async () => {
-  chain = await startChain({ port: 0 });
-  connection = new Connection(chain.url, 'confirmed');
   treasury = Keypair.generate();
   await airdrop(treasury.publicKey, 1);
 });
-
-afterAll(() => chain.close());
 
 beforeEach(async () => {
   time = new FakeTime();
@@ -58,7 +51,7 @@ beforeEach(async () => {
     now: time.now,
     timers: time,
     appDomain: 'quarlo.test',
-    rpcUrl: chain.url,
+    rpcUrl: local.chain.url,
     treasurySecret: bs58.encode(treasury.secretKey),
   });
 });
@@ -66,20 +59,23 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 async function airdrop(to: PublicKey, sol: number): Promise<void> {
-  const signature = await connection.requestAirdrop(to, sol * LAMPORTS_PER_SOL);
-  await connection.confirmTransaction({ signature, ...(await connection.getLatestBlockhash()) });
+  const signature = await local.connection.requestAirdrop(to, sol * LAMPORTS_PER_SOL);
+  await local.connection.confirmTransaction({
+    signature,
+    ...(await local.connection.getLatestBlockhash()),
+  });
 }
 
 async function player(playerId: string): Promise<Player> {
   const keys = Keypair.generate();
   await airdrop(keys.publicKey, 2);
-  await connection.confirmTransaction({
+  await local.connection.confirmTransaction({
     signature: await rpc(FUND_TOKEN_METHOD, [
       keys.publicKey.toBase58(),
       USDC.toBase58(),
       '2000000',
     ]),
-    ...(await connection.getLatestBlockhash()),
+    ...(await local.connection.getLatestBlockhash()),
   });
   const client = await RawClient.connect(server.url);
   const wallet = new TestWallet(nacl.sign.keyPair.fromSecretKey(keys.secretKey));
@@ -119,11 +115,11 @@ function deposit(from: Keypair, token: TokenSymbol, units: bigint): Promise<stri
       ),
     );
   }
-  return sendAndConfirmTransaction(connection, tx, [from]);
+  return sendAndConfirmTransaction(local.connection, tx, [from]);
 }
 
 async function usdcOf(owner: PublicKey): Promise<bigint> {
-  return (await getAccount(connection, getAssociatedTokenAddressSync(USDC, owner))).amount;
+  return (await getAccount(local.connection, getAssociatedTokenAddressSync(USDC, owner))).amount;
 }
 
 function bet(p: Player, lobbyId: string, token: TokenSymbol, txId: string) {
@@ -139,15 +135,7 @@ async function seated(
   const guest = await player('guestp1');
   const created = await host.client.ask(
     'create_lobby',
-    {
-      playerName: 'Hosting',
-      playerId: 'hostp1',
-      rules,
-      maxPlayers: 2,
-      betAmount: 0.5,
-      betToken: token,
-      scheduledTime: null,
-    },
+    createLobbyRequest('hostp1', { betAmount: 0.5, betToken: token }),
     'lobby_updated',
   );
   const hostDeposit = await deposit(host.keys, token, units);
@@ -180,7 +168,7 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
   await host.client.next('game_countdown');
   for (let i = 0; i < COUNTDOWN_SECONDS; i++) time.advance(1000);
   const { board } = await host.client.next('game_start');
-  const before = await connection.getBalance(host.keys.publicKey);
+  const before = await local.connection.getBalance(host.keys.publicKey);
   const words = findAllWords(board, rules).slice(0, 2);
   host.client.send('score_update', {
     lobbyId,
@@ -206,31 +194,16 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
     token: 'SOL',
   });
   // The whole prize arrives; the treasury pays the fee of its own transaction.
-  expect((await connection.getBalance(host.keys.publicKey)) - before).toBe(0.95 * LAMPORTS_PER_SOL);
-  const payout = await connection.getTransaction(settled.settleTxId, {
+  expect((await local.connection.getBalance(host.keys.publicKey)) - before).toBe(
+    0.95 * LAMPORTS_PER_SOL,
+  );
+  const payout = await local.connection.getTransaction(settled.settleTxId, {
     maxSupportedTransactionVersion: 0,
   });
   expect(payout?.meta?.err).toBeNull();
 
   // A deposit backs one lobby only.
-  host.client.send('create_lobby', {
-    playerName: 'Hosting',
-    playerId: 'hostp2',
-    rules,
-    maxPlayers: 2,
-    betAmount: 0.5,
-    betToken: 'SOL',
-    scheduledTime: null,
-  });
-  let next = await host.client.next('lobby_updated');
-  while (next.id === lobbyId) next = await host.client.next('lobby_updated');
-  host.client.send('bet_placed', {
-    playerId: 'hostp2',
-    lobbyId: next.id,
-    amount: 0.5,
-    token: 'SOL',
-    txId: hostDeposit,
-  });
+  await betInNewLobby(host.client, 'hostp2', lobbyId, hostDeposit);
   expect(await host.client.next('error')).toEqual({
     message: 'This transaction has already been used.',
     context: 'bet_placed',
@@ -262,7 +235,7 @@ it('refunds both token stakes of a cancelled match on chain', async () => {
 }, 30_000);
 
 async function rpc(method: string, params: unknown[]): Promise<string> {
-  const response = await fetch(chain.url, {
+  const response = await fetch(local.chain.url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),

@@ -1,24 +1,9 @@
 import { findAllWords } from '../../src/engine/engineFacade';
-import { DEFAULT_RULES } from '../../src/engine/types';
 import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
+import { createLobbyRequest as createRequest, lobbyRules as rules } from '../testing/lobbyRequests';
 import { RawClient, quietLog, signInAsGuest, startTestServer } from '../testing/testServer';
 import { COUNTDOWN_SECONDS } from './gameRun';
-
-const rules = { ...DEFAULT_RULES, timeLimit: 60 };
-
-function createRequest(playerId: string, overrides: Record<string, unknown> = {}) {
-  return {
-    playerName: 'Hosting',
-    playerId,
-    rules,
-    maxPlayers: 2,
-    betAmount: 0,
-    betToken: 'SOL',
-    scheduledTime: null,
-    ...overrides,
-  };
-}
 
 describe('a lobby game between two players', () => {
   let time: FakeTime;

@@ -1,16 +1,15 @@
 import { findAllWords } from '../../src/engine/engineFacade';
-import { DEFAULT_RULES } from '../../src/engine/types';
 import type { RunningServer } from '../server';
 import { deferred } from '../testing/deferred';
 import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
+import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testing/lobbyRequests';
 import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { COUNTDOWN_SECONDS } from './gameRun';
 
 const SOL = 1_000_000_000n;
 const STAKE = SOL / 2n;
-const rules = { ...DEFAULT_RULES, timeLimit: 60 };
 
 interface Player {
   client: RawClient;
@@ -70,15 +69,7 @@ describe('wagered lobbies', () => {
   async function seatWithDeposits(): Promise<string> {
     const created = await host.client.ask(
       'create_lobby',
-      {
-        playerName: 'Hosting',
-        playerId: host.playerId,
-        rules,
-        maxPlayers: 2,
-        betAmount: 0.5,
-        betToken: 'SOL',
-        scheduledTime: null,
-      },
+      createLobbyRequest(host.playerId, { betAmount: 0.5 }),
       'lobby_updated',
     );
     expect(created).toMatchObject({ betAmount: 0.5, betToken: 'SOL', bets: [] });
@@ -116,15 +107,7 @@ describe('wagered lobbies', () => {
   it('refuses a forged, a foreign and a reused deposit, and a start before every wager is in', async () => {
     const created = await host.client.ask(
       'create_lobby',
-      {
-        playerName: 'Hosting',
-        playerId: host.playerId,
-        rules,
-        maxPlayers: 2,
-        betAmount: 0.5,
-        betToken: 'SOL',
-        scheduledTime: null,
-      },
+      createLobbyRequest(host.playerId, { betAmount: 0.5 }),
       'lobby_updated',
     );
     const hostDeposit = chain.transfer(host.wallet.address, STAKE);
@@ -161,24 +144,7 @@ describe('wagered lobbies', () => {
     // The host's own deposit cannot back a second lobby either.
     host.client.send('leave_lobby', { playerId: host.playerId, lobbyId: created.id });
     await host.client.next('tx_notification');
-    host.client.send('create_lobby', {
-      playerName: 'Hosting',
-      playerId: 'hostp2',
-      rules,
-      maxPlayers: 2,
-      betAmount: 0.5,
-      betToken: 'SOL',
-      scheduledTime: null,
-    });
-    let second = await host.client.next('lobby_updated');
-    while (second.id === created.id) second = await host.client.next('lobby_updated');
-    host.client.send('bet_placed', {
-      playerId: 'hostp2',
-      lobbyId: second.id,
-      amount: 0.5,
-      token: 'SOL',
-      txId: hostDeposit,
-    });
+    await betInNewLobby(host.client, 'hostp2', created.id, hostDeposit);
     expect(await host.client.next('error')).toEqual({
       message: 'This transaction has already been used.',
       context: 'bet_placed',

@@ -123,3 +123,35 @@ export async function signInAsGuest(client: RawClient, displayName = 'Guest'): P
   if (!reply.success) throw new Error('guest sign-in refused');
   return reply;
 }
+
+type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/**
+ * Servers and clients for the surrounding `describe` block, all closed after each test:
+ * clients first, newest first, then the servers.
+ */
+export function useTestServers() {
+  const open: { close(): Promise<void> }[] = [];
+
+  afterEach(async () => {
+    for (const item of open.splice(0)) await item.close();
+  });
+
+  async function serve(
+    overrides: Partial<ServerConfig> = {},
+    dataDir = makeDataDir(),
+    registry?: HandlerRegistry,
+  ): Promise<TestServer> {
+    const server = await startTestServer(overrides, dataDir, registry);
+    open.push(server);
+    return server;
+  }
+
+  async function connect(server: TestServer): Promise<RawClient> {
+    const client = await RawClient.connect(server.url);
+    open.unshift(client);
+    return client;
+  }
+
+  return { serve, connect };
+}
