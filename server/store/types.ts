@@ -2,6 +2,7 @@
 // can take SQLite's place without a handler changing. Amounts are integers of base units.
 import type { Board, GameRules } from '../../src/engine/types';
 import type { GameResultRecord } from '../../src/shared/game';
+import type { PlayerStatsOf } from '../../src/shared/payloads';
 import type { TokenSymbol } from '../../src/shared/tokens';
 
 export type LoginMethod = 'guest' | 'wallet' | 'privy';
@@ -23,18 +24,7 @@ export const PRUNE_BATCH = 500;
 /** Base units per token: lamports for SOL, millionths for the SPL tokens. */
 export type TokenUnits = Record<TokenSymbol, bigint>;
 
-export interface PlayerStats {
-  totalWagered: TokenUnits;
-  totalWon: TokenUnits;
-  gamesPlayed: number;
-  wins: number;
-  losses: number;
-  winLossPercent: number;
-  totalScore: number;
-  highScore: number;
-  longestWord: string;
-  winStreak: number;
-}
+export type PlayerStats = PlayerStatsOf<TokenUnits>;
 
 /** One finished game of one player, as the game that ended reports it. */
 export interface GameOutcome {

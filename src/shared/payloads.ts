@@ -55,9 +55,10 @@ export interface ChangeAvatarPayload {
 export type TokenAmounts = Record<TokenSymbol, number>;
 
 /** "player_stats_result". */
-export interface PlayerStats {
-  totalWagered: TokenAmounts;
-  totalWon: TokenAmounts;
+/** A player's statistics, with amounts as whole tokens on the wire or base units in the store. */
+export interface PlayerStatsOf<Amounts> {
+  totalWagered: Amounts;
+  totalWon: Amounts;
   gamesPlayed: number;
   wins: number;
   losses: number;
@@ -67,6 +68,8 @@ export interface PlayerStats {
   longestWord: string;
   winStreak: number;
 }
+
+export type PlayerStats = PlayerStatsOf<TokenAmounts>;
 
 export interface LeaderboardEntry {
   id?: string;

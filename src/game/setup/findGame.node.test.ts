@@ -1,3 +1,4 @@
+import { DEFAULT_RULES } from '../../engine/types';
 import type { RecordedGame } from '../../shared/gameRecordCheck';
 import type { GameResultRecord } from '../types';
 import { findPastGame, noGamesMessage, type PastGameSources } from './findGame';
@@ -17,18 +18,7 @@ describe('findPastGame', () => {
     const { value, history } = sources(server, fakeRecordedGame());
     expect(await findPastGame(value, CHOICE)).toMatchObject({
       playerName: 'Sam',
-      rules: {
-        boardSize: 4,
-        minWordLength: 3,
-        timeLimit: 180,
-        commonWordsCancelOut: false,
-        commonWordsCountLess: false,
-        duplicateWordsCancelOut: false,
-        duplicateWordsCountLess: false,
-        allowDiagonal: true,
-        allowReverse: true,
-        longestWordBonus: 5,
-      },
+      rules: DEFAULT_RULES,
     });
     expect(history.getMatchedGame).not.toHaveBeenCalled();
   });
