@@ -79,6 +79,7 @@ export function gameRecords(lobby: LiveLobby, now: number, random: () => number)
     };
   });
   const results = lines.map((l) => ({
+    lobbyId: record.id,
     playerId: l.seat.playerId,
     name: l.seat.name,
     score: l.score,

@@ -49,6 +49,7 @@ async function beginGame(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   await store.lobbies.save(record);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_START, {
+    lobbyId: record.id,
     board: record.board,
     rules: record.rules,
   });
@@ -104,6 +105,6 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
     await tx.lobbies.planPayouts(refunds);
   });
   await ctx.money.reloadPayouts(lobby);
-  sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { reason });
+  sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
   await ctx.money.settle(lobby);
 }

@@ -161,6 +161,7 @@ export function rejoinNotice(lobby: LiveLobby): RejoinAvailablePayload {
 
 export function moneyNotice(payout: PayoutRecord): TxNotificationPayload {
   return {
+    lobbyId: payout.lobbyId,
     type: payout.kind,
     amount: fromBaseUnits(payout.amount, payout.token),
     token: payout.token,

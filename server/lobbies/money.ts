@@ -81,6 +81,7 @@ export class LobbyMoney {
     }
     lobby.deposits.set(account.id, deposit);
     sessions.sendToAccount(account.id, T.TX_NOTIFICATION, {
+      lobbyId: lobby.record.id,
       type: 'deposit',
       amount: fromBaseUnits(wager.amount, wager.token),
       token: wager.token,
@@ -158,7 +159,7 @@ export class LobbyMoney {
           sessions.sendToAccount(
             seat.accountId,
             T.BET_SETTLED,
-            won?.txId ? { settleTxId: won.txId } : {},
+            won?.txId ? { lobbyId: record.id, settleTxId: won.txId } : { lobbyId: record.id },
           );
         }
       }

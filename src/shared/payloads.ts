@@ -244,10 +244,15 @@ export interface GameCountdownPayload {
 export interface GameStartPayload {
   board: Board;
   rules: GameRules;
+  lobbyId?: string;
+  /** Seconds of play left; sent only to a player who comes back to a game under way. */
+  timeLeft?: number;
 }
 
 /** One line of "game_results", best score first; the score is the server's own. */
 export interface GameResultsEntry {
+  /** The lobby the results are of; on every entry, so that the list keeps its shape. */
+  lobbyId?: string;
   playerId: string;
   name: string;
   score: number;
@@ -270,15 +275,18 @@ export interface VoteStartResultPayload {
 }
 
 export interface MatchCancelledPayload {
+  lobbyId?: string;
   reason?: string;
 }
 
 export interface BetSettledPayload {
+  lobbyId?: string;
   settleTxId?: string;
 }
 
 /** "tx_notification": money that moved for the player, in whole tokens. */
 export interface TxNotificationPayload {
+  lobbyId?: string;
   type: 'deposit' | 'refund' | 'payout';
   message?: string;
   amount: number;
