@@ -189,6 +189,7 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
 
   const settled = await host.client.next('bet_settled', 10_000);
   expect(await host.client.next('tx_notification')).toEqual({
+    lobbyId: expect.stringMatching(/^lobby_/),
     type: 'payout',
     amount: 0.95,
     token: 'SOL',
@@ -223,6 +224,7 @@ it('refunds both token stakes of a cancelled match on chain', async () => {
   guest.client.send('cancel_match', { lobbyId, playerId: 'guestp1' });
   await guest.client.next('match_cancelled');
   expect(await guest.client.next('tx_notification', 10_000)).toEqual({
+    lobbyId: expect.stringMatching(/^lobby_/),
     type: 'refund',
     amount: 0.5,
     token: 'USDC',

@@ -75,6 +75,7 @@ describe('wagered lobbies', () => {
     expect(created).toMatchObject({ betAmount: 0.5, betToken: 'SOL', bets: [] });
     bet(host, created.id, chain.transfer(host.wallet.address, STAKE));
     expect(await host.client.next('tx_notification')).toEqual({
+      lobbyId: expect.stringMatching(/^lobby_/),
       type: 'deposit',
       amount: 0.5,
       token: 'SOL',
@@ -173,8 +174,11 @@ describe('wagered lobbies', () => {
     });
     const settled = await host.client.next('bet_settled');
     expect(settled.settleTxId).toEqual(chain.payouts[0].txId);
-    expect(await guest.client.next('bet_settled')).toEqual({});
+    expect(await guest.client.next('bet_settled')).toEqual({
+      lobbyId: expect.stringMatching(/^lobby_/),
+    });
     expect(await host.client.next('tx_notification')).toEqual({
+      lobbyId: expect.stringMatching(/^lobby_/),
       type: 'payout',
       amount: 0.95,
       token: 'SOL',
@@ -197,6 +201,7 @@ describe('wagered lobbies', () => {
     guest.client.send('cancel_match', { lobbyId, playerId: guest.playerId });
     await host.client.next('match_cancelled');
     expect(await guest.client.next('tx_notification')).toEqual({
+      lobbyId: expect.stringMatching(/^lobby_/),
       type: 'refund',
       amount: 0.5,
       token: 'SOL',
@@ -210,6 +215,7 @@ describe('wagered lobbies', () => {
     const { inviteCode } = await host.client.ask('rejoin_check', {}, 'rejoin_available');
     guest.client.send('leave_lobby', { playerId: guest.playerId, lobbyId });
     expect(await guest.client.next('tx_notification')).toEqual({
+      lobbyId: expect.stringMatching(/^lobby_/),
       type: 'refund',
       amount: 0.5,
       token: 'SOL',
