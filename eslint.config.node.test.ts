@@ -29,7 +29,7 @@ describe('the layers', () => {
     ['the engine importing the contract', 'src/engine/x.ts', '../shared/tokens', true],
     ['the contract importing the app', 'src/shared/x.ts', '../app/wsClient', true],
     ['the contract importing the engine', 'src/shared/x.ts', '../engine/types', false],
-    ['app code importing the server', 'src/online/x.ts', '../../server/protocol', true],
+    ['app code importing the server', 'src/online/x.ts', '../../server/transport/protocol', true],
     [
       'app code importing server test helpers',
       'src/app/x.ts',

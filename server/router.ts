@@ -1,14 +1,14 @@
 // Message handlers by type: each feature registers the types it answers.
-import type { PrivyVerifier } from './auth/privyTokens';
-import type { ServerTokens } from './auth/serverTokens';
+import type { PrivyVerifier } from './signIn/privyTokens';
+import type { ServerTokens } from './signIn/serverTokens';
 import type { Chain } from './chain/types';
 import type { OutgoingServerPayload } from '../src/shared/messages';
 import type { Logger, ServerLimits } from './config';
 import type { Deadlines } from './deadlines';
 import type { LeaderboardCache } from './leaderboardCache';
 import type { LobbyService } from './lobbies/lobbyService';
-import type { SessionRegistry } from './sessions';
-import type { SignInLimits } from './signInLimits';
+import type { SessionRegistry } from './transport/sessions';
+import type { SignInLimits } from './signIn/signInLimits';
 import type { Store } from './store';
 
 export interface Session {

@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
-import { createPrivyVerifier } from './auth/privyTokens';
-import { createServerTokens } from './auth/serverTokens';
+import { createPrivyVerifier } from './signIn/privyTokens';
+import { createServerTokens } from './signIn/serverTokens';
 import { createSolanaChain } from './chain/solanaChain';
 import { loadTreasuryKey } from './chain/treasuryKey';
 import type { Chain } from './chain/types';
@@ -15,7 +15,7 @@ import {
   type ServerConfig,
   type ServerLimits,
 } from './config';
-import { handleConnection, type ConnectionOptions } from './connection';
+import { handleConnection, type ConnectionOptions } from './transport/connection';
 import { Deadlines, realTimers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
 import { registerConnectionHandlers } from './handlers/connection';
@@ -26,10 +26,10 @@ import { LeaderboardCache } from './leaderboardCache';
 import { registerLobbyHandlers } from './lobbies/handlers';
 import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { consoleLogger, ThrottledWarning } from './log';
-import { DEFAULT_MAX_FRAMES_PER_SECOND } from './rateLimit';
+import { DEFAULT_MAX_FRAMES_PER_SECOND } from './transport/rateLimit';
 import { HandlerRegistry, type ServerServices } from './router';
-import { SessionRegistry } from './sessions';
-import { SignInLimits } from './signInLimits';
+import { SessionRegistry } from './transport/sessions';
+import { SignInLimits } from './signIn/signInLimits';
 import { openStore, PRUNE_BATCH, type Store } from './store';
 
 export interface RunningServer {

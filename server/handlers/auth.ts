@@ -1,11 +1,11 @@
 // "auth": every way of signing a socket in, answered by one "auth" reply.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseAuthRequest, type AuthAttempt } from '../../src/shared/normalisers';
-import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
-import { checkSignIn } from '../auth/signInMessage';
+import { JWT_INVALID_MESSAGE } from '../signIn/serverTokens';
+import { checkSignIn } from '../signIn/signInMessage';
 import { initialName } from '../names';
 import type { HandlerRegistry, ServerServices, Session } from '../router';
-import { refuseSignIn, signedIn } from '../signInState';
+import { refuseSignIn, signedIn } from '../signIn/signInState';
 import type { Account } from '../store';
 
 type AuthRequest = AuthAttempt | { kind: 'malformed' };

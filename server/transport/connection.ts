@@ -2,13 +2,13 @@
 // and the close hooks once it has gone.
 import type { RawData, WebSocket } from 'ws';
 
-import { MESSAGE_TYPES } from '../src/shared/messages';
-import type { ThrottledWarning } from './log';
-import { isGuestSignIn } from './handlers/auth';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import type { ThrottledWarning } from '../log';
+import { isGuestSignIn } from '../handlers/auth';
 import { encodeError, encodeFrame, parseEnvelope } from './protocol';
 import { FrameGate } from './rateLimit';
-import type { HandlerRegistry, ServerServices, Session } from './router';
-import { forgetSignIn, refuseSignIn, requireSignInSoon } from './signInState';
+import type { HandlerRegistry, ServerServices, Session } from '../router';
+import { forgetSignIn, refuseSignIn, requireSignInSoon } from '../signIn/signInState';
 
 const POLICY_VIOLATION = 1008;
 

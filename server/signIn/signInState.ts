@@ -1,8 +1,8 @@
 // A socket's sign-in over time: it must sign in soon after it opens, it is signed out when its
 // server token runs out, and a failed "auth" signs it out rather than leave the old account on.
-import { MESSAGE_TYPES } from '../src/shared/messages';
-import { JWT_EXPIRED_MESSAGE } from './auth/serverTokens';
-import type { ServerServices, Session } from './router';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { JWT_EXPIRED_MESSAGE } from './serverTokens';
+import type { ServerServices, Session } from '../router';
 
 const signInKey = (session: Session) => `session:${session.id}:sign-in`;
 const expiryKey = (session: Session) => `session:${session.id}:token-expiry`;
