@@ -4,7 +4,9 @@ import { normaliseAuthRequest, type AuthAttempt } from '../../src/shared/normali
 import { JWT_INVALID_MESSAGE } from '../signIn/serverTokens';
 import { checkSignIn } from '../signIn/signInMessage';
 import { initialName } from '../names';
-import type { HandlerRegistry, ServerServices, Session } from '../router';
+import type { HandlerRegistry } from '../router';
+import type { ServerServices } from '../services';
+import type { Session } from '../session';
 import { refuseSignIn, signedIn } from '../signIn/signInState';
 import type { Account } from '../store';
 

@@ -7,7 +7,9 @@ import type { ThrottledWarning } from '../log';
 import { isGuestSignIn } from '../handlers/auth';
 import { encodeError, encodeFrame, parseEnvelope } from './protocol';
 import { FrameGate } from './rateLimit';
-import type { HandlerRegistry, ServerServices, Session } from '../router';
+import type { HandlerRegistry } from '../router';
+import type { ServerServices } from '../services';
+import type { Session } from '../session';
 import { forgetSignIn, refuseSignIn, requireSignInSoon } from '../signIn/signInState';
 
 const POLICY_VIOLATION = 1008;

@@ -1,6 +1,6 @@
 import { decodeJwt } from 'jose';
 
-import type { Session } from '../router';
+import type { Session } from '../session';
 import { createRegistry } from '../server';
 import { SessionRegistry } from './sessions';
 import { RawClient, quietLog, signInAsGuest, startTestServer } from '../testing/testServer';
