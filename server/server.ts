@@ -30,6 +30,7 @@ import { DEFAULT_MAX_FRAMES_PER_SECOND } from './transport/rateLimit';
 import { HandlerRegistry } from './router';
 import type { ServerServices } from './services';
 import { SessionRegistry } from './transport/sessions';
+import { signInGate } from './signIn/signInGate';
 import { SignInLimits } from './signIn/signInLimits';
 import { openStore, PRUNE_BATCH, type Store } from './store';
 
@@ -202,6 +203,7 @@ export async function startServer(
   const elapsed = () => performance.now();
   const options: ConnectionOptions = {
     maxFramesPerSecond: config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND,
+    gate: signInGate(services),
     socketErrors: new ThrottledWarning(log, elapsed),
     slowReaders: new ThrottledWarning(log, elapsed),
   };

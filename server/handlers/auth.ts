@@ -22,11 +22,6 @@ function parseAuthRequest(raw: unknown): AuthRequest {
   return normaliseAuthRequest(raw) ?? { kind: 'malformed' };
 }
 
-/** A request for a new guest account, which has its own limit rather than the sign-in one. */
-export function isGuestSignIn(payload: unknown): boolean {
-  return parseAuthRequest(payload).kind === 'guest';
-}
-
 async function signIn(
   session: Session,
   request: AuthRequest,

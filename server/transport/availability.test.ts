@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 
 import type { ServerConfig } from '../config';
-import { TOO_MANY_SIGN_INS } from './connection';
+import { TOO_MANY_SIGN_INS } from '../signIn/signInGate';
 import { createRegistry } from '../server';
 import { FakeTime } from '../testing/fakeTime';
 import { RawClient, signInAsGuest, useTestServers } from '../testing/testServer';
