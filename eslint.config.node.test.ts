@@ -49,6 +49,17 @@ describe('the layers', () => {
   });
 });
 
+describe('import circles on the server', () => {
+  // `signIn/signInLimits.ts` builds on the token buckets of `transport/rateLimit.ts`.
+  it.each([
+    ['the bucket module importing the sign-in limits back', 'server/transport/rateLimit.ts', true],
+    ['a new transport file importing the sign-in limits', 'server/transport/x.ts', false],
+  ])('%s: refused %s', async (_name, file, refused) => {
+    const broken = await rulesBroken(file, importing('../signIn/signInLimits'));
+    expect(broken.includes('import/no-cycle')).toBe(refused);
+  });
+});
+
 describe('secrets in logs', () => {
   it.each([
     ['a server token', 'log.warn(`refused ${jwt}`);', true],
