@@ -75,4 +75,7 @@ module.exports = defineConfig([
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': layers({ appMayUseServerTesting: true }) },
   },
+  // The rule follows no type-only import; `server/layout.test.ts` finds those circles too. Its
+  // component precompute throws on a file not on disk (an unsaved buffer, the rule's own test).
+  { files: ['server/**/*.ts'], rules: { 'import/no-cycle': ['error', { disableScc: true }] } },
 ]);

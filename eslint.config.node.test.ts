@@ -29,7 +29,7 @@ describe('the layers', () => {
     ['the engine importing the contract', 'src/engine/x.ts', '../shared/tokens', true],
     ['the contract importing the app', 'src/shared/x.ts', '../app/wsClient', true],
     ['the contract importing the engine', 'src/shared/x.ts', '../engine/types', false],
-    ['app code importing the server', 'src/online/x.ts', '../../server/protocol', true],
+    ['app code importing the server', 'src/online/x.ts', '../../server/transport/protocol', true],
     [
       'app code importing server test helpers',
       'src/app/x.ts',
@@ -46,6 +46,17 @@ describe('the layers', () => {
   ])('%s: refused %s', async (_name, file, from, refused) => {
     const broken = await rulesBroken(file, importing(from));
     expect(broken.includes('import/no-restricted-paths')).toBe(refused);
+  });
+});
+
+describe('import circles on the server', () => {
+  // `signIn/signInLimits.ts` builds on the token buckets of `transport/rateLimit.ts`.
+  it.each([
+    ['the bucket module importing the sign-in limits back', 'server/transport/rateLimit.ts', true],
+    ['a new transport file importing the sign-in limits', 'server/transport/x.ts', false],
+  ])('%s: refused %s', async (_name, file, refused) => {
+    const broken = await rulesBroken(file, importing('../signIn/signInLimits'));
+    expect(broken.includes('import/no-cycle')).toBe(refused);
   });
 });
 

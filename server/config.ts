@@ -7,11 +7,7 @@ import path from 'node:path';
 import { PRODUCT_DOMAIN } from '../src/shared/product';
 import type { Chain } from './chain/types';
 import type { Timers } from './deadlines';
-
-export interface Logger {
-  info(message: string): void;
-  warn(message: string): void;
-}
+import type { Logger } from './log';
 
 export interface ServerConfig {
   port: number;

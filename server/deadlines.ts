@@ -1,6 +1,6 @@
 // Timers behind one small interface, and deadlines by key on top of them, so that tests move time
 // by hand instead of waiting for it.
-import type { Logger } from './config';
+import type { Logger } from './log';
 
 export interface Timers {
   setTimeout(fire: () => void, ms: number): unknown;

@@ -1,5 +1,5 @@
 // The "leaderboard" answer, encoded once for each change of the board rather than per request.
-import { encodeFrame } from './protocol';
+import { encodeFrame } from './transport/protocol';
 import type { Store } from './store';
 
 export const LEADERBOARD = 'leaderboard';

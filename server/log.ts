@@ -1,6 +1,10 @@
 // Logging that never stops the server: a write to a closed pipe is dropped, and warnings a client
 // can cause at will are thinned out.
-import type { Logger } from './config';
+
+export interface Logger {
+  info(message: string): void;
+  warn(message: string): void;
+}
 
 function writeLine(stream: NodeJS.WriteStream, line: string): void {
   try {

@@ -1,57 +1,6 @@
 // Message handlers by type: each feature registers the types it answers.
-import type { PrivyVerifier } from './auth/privyTokens';
-import type { ServerTokens } from './auth/serverTokens';
-import type { Chain } from './chain/types';
-import type { OutgoingServerPayload } from '../src/shared/messages';
-import type { Logger, ServerLimits } from './config';
-import type { Deadlines } from './deadlines';
-import type { LeaderboardCache } from './leaderboardCache';
-import type { LobbyService } from './lobbies/lobbyService';
-import type { SessionRegistry } from './sessions';
-import type { SignInLimits } from './signInLimits';
-import type { Store } from './store';
-
-export interface Session {
-  /** Unique among this server's sessions, for as long as it runs. */
-  readonly id: string;
-  /** The peer's address, which limits count against. */
-  readonly remoteAddress: string;
-  /** The signed-in account; null until an "auth" request succeeds. */
-  readonly accountId: string | null;
-  /** Binds the socket to an account, so that what is sent to the account reaches it. */
-  signIn(accountId: string): void;
-  signOut(): void;
-  send<T extends string>(type: T, payload: OutgoingServerPayload<T>): void;
-  sendEncoded(text: string): void;
-  error(message: string, context?: string): void;
-  /** Ends the socket, telling it why. */
-  close(reason: string): void;
-}
-
-export interface ServerServices {
-  store: Store;
-  tokens: ServerTokens;
-  privy: PrivyVerifier;
-  appDomain: string;
-  now(): number;
-  /** A number in [0, 1), as `Math.random` gives; injected so tests can fix it. */
-  random(): number;
-  deadlines: Deadlines;
-  sessions: SessionRegistry;
-  limits: ServerLimits;
-  signInLimits: SignInLimits;
-  leaderboard: LeaderboardCache;
-  log: Logger;
-  /** Deposits and payouts; null when the server has no treasury key, and so takes no wagers. */
-  chain: Chain | null;
-  lobbies: LobbyService;
-}
-
-/** A session that has signed in, as account handlers receive it. */
-export type SignedInSession = Session & { readonly accountId: string };
-
-/** Told once a socket has gone away and its last frame has been handled. */
-export type CloseHook = (session: Session, services: ServerServices) => void | Promise<void>;
+import type { CloseHook, ServerServices } from './services';
+import type { Session, SignedInSession } from './session';
 
 function isSignedIn(session: Session): session is SignedInSession {
   return session.accountId !== null;

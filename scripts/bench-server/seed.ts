@@ -2,7 +2,7 @@
 // the leaderboard have rows, each with a few transactions, and a server token per account for the
 // generator. No request records a game, so this writes through the server's own store module; it
 // is the one place to change when seeding has to go another way.
-import { createServerTokens } from '../../server/auth/serverTokens';
+import { createServerTokens } from '../../server/signIn/serverTokens';
 import { openStore, type NewTransaction } from '../../server/store';
 
 const LONGEST_WORDS = ['QUARTZ', 'JUMBLE', 'OXYGEN', 'PLANKS', 'WIZARD'];

@@ -1,4 +1,4 @@
-import { checkSignIn } from '../../server/auth/signInMessage';
+import { checkSignIn } from '../../server/signIn/signInMessage';
 import { makeWallet, walletSignIn } from './signInFrames';
 
 describe('walletSignIn', () => {

@@ -1,6 +1,6 @@
 import { generateKeyPair, exportSPKI, SignJWT } from 'jose';
 
-import { PRIVY_NOT_CONFIGURED } from '../auth/privyTokens';
+import { PRIVY_NOT_CONFIGURED } from '../signIn/privyTokens';
 import { makeDataDir, signInAsGuest, useTestServers } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 

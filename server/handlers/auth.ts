@@ -1,11 +1,13 @@
 // "auth": every way of signing a socket in, answered by one "auth" reply.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseAuthRequest, type AuthAttempt } from '../../src/shared/normalisers';
-import { JWT_INVALID_MESSAGE } from '../auth/serverTokens';
-import { checkSignIn } from '../auth/signInMessage';
+import { JWT_INVALID_MESSAGE } from '../signIn/serverTokens';
+import { checkSignIn } from '../signIn/signInMessage';
 import { initialName } from '../names';
-import type { HandlerRegistry, ServerServices, Session } from '../router';
-import { refuseSignIn, signedIn } from '../signInState';
+import type { HandlerRegistry } from '../router';
+import type { ServerServices } from '../services';
+import type { Session } from '../session';
+import { refuseSignIn, signedIn } from '../signIn/signInState';
 import type { Account } from '../store';
 
 type AuthRequest = AuthAttempt | { kind: 'malformed' };
@@ -18,11 +20,6 @@ export const TOO_MANY_GUESTS = 'Too many new guest accounts from this address, t
 /** Every request is answered by an "auth" reply, so even one of no known shape parses. */
 function parseAuthRequest(raw: unknown): AuthRequest {
   return normaliseAuthRequest(raw) ?? { kind: 'malformed' };
-}
-
-/** A request for a new guest account, which has its own limit rather than the sign-in one. */
-export function isGuestSignIn(payload: unknown): boolean {
-  return parseAuthRequest(payload).kind === 'guest';
 }
 
 async function signIn(

@@ -1,7 +1,7 @@
 // Keeping the connection alive.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseEmpty } from '../../src/shared/normalisers';
-import { encodeFrame } from '../protocol';
+import { encodeFrame } from '../transport/protocol';
 import type { HandlerRegistry } from '../router';
 
 const PONG = encodeFrame(MESSAGE_TYPES.PONG, {});

@@ -8,7 +8,7 @@ import {
 } from '../../src/shared/normalisers';
 import { TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
 import { checkName } from '../names';
-import { frameOf } from '../protocol';
+import { frameOf } from '../transport/protocol';
 import type { HandlerRegistry } from '../router';
 import type { PlayerStats, TokenUnits } from '../store';
 

@@ -2,7 +2,7 @@
 import { fromBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseEmpty } from '../../src/shared/normalisers';
-import { frameOf } from '../protocol';
+import { frameOf } from '../transport/protocol';
 import type { HandlerRegistry } from '../router';
 import type { TransactionRecord } from '../store';
 

@@ -6,7 +6,7 @@ import type {
   CreateLobbyPayload,
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
-import type { SignedInSession } from '../router';
+import type { SignedInSession } from '../session';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { LobbyContext } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';

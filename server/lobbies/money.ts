@@ -5,13 +5,14 @@ import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { judgeDeposit } from '../chain/deposits';
 import type { ChainLookup } from '../chain/types';
 import { PerKeyQueue } from '../perKeyQueue';
-import type { ServerServices, SignedInSession } from '../router';
+import type { ServerDeps } from '../deps';
+import type { SignedInSession } from '../session';
 import { ReplayedTransactionError, type DepositRecord, type NewPayout } from '../store';
 import type { Share } from './judging';
 import { groupOf, moneyNotice, type LiveLobby } from './liveLobby';
 import { runPayout } from './settlement';
 
-export type LobbyDeps = Omit<ServerServices, 'lobbies'>;
+export type LobbyDeps = ServerDeps;
 
 export const SETTLE_RETRY_MS = 30_000;
 /** A deposit the wallet has just sent may take a moment to be confirmed. */

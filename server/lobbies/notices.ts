@@ -1,7 +1,7 @@
 // What players are told outside their own requests: match alerts, the lobbies they may rejoin, and
 // who is offline.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
-import type { SignedInSession } from '../router';
+import type { SignedInSession } from '../session';
 import type { LobbyContext } from './lobbyContext';
 import { groupOf, isOpen, rejoinNotice, type LiveLobby } from './liveLobby';
 

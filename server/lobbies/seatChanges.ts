@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type { CreateLobbyPayload, JoinLobbyPayload } from '../../src/shared/payloads';
-import type { SignedInSession } from '../router';
+import type { SignedInSession } from '../session';
 import type { LobbyRecord, SeatRecord } from '../store';
 import { allFinalsIn, cancel, finish } from './gameRun';
 import type { LobbyContext } from './lobbyContext';

@@ -1,6 +1,6 @@
 // The two votes of a waiting lobby: to cancel it, and to start with the seats as they are.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
-import type { SignedInSession } from '../router';
+import type { SignedInSession } from '../session';
 import { beginCountdown, cancel } from './gameRun';
 import type { LobbyContext } from './lobbyContext';
 import { groupOf, startRefusal, type LiveLobby } from './liveLobby';

@@ -3,7 +3,7 @@ import bs58 from 'bs58';
 import { randomBytes } from 'node:crypto';
 import nacl from 'tweetnacl';
 
-import { SIGN_IN_STATEMENT } from '../auth/signInMessage';
+import { SIGN_IN_STATEMENT } from '../signIn/signInMessage';
 
 export interface SignInMessageOptions {
   domain: string;

@@ -1,8 +1,12 @@
 // The schema as numbered steps. `PRAGMA user_version` holds how many have run; each step runs in
 // its own transaction, so a failing one leaves the file as it was before it.
+import type Database from 'better-sqlite3';
+
 import { toBaseUnits } from '../../../src/shared/amounts';
 import { TOKEN_SYMBOLS, isTokenSymbol, type TokenSymbol } from '../../../src/shared/tokens';
-import type { Db } from './database';
+
+// The connection's type from the library itself: `database.ts` runs these steps when it opens one.
+type Db = Database.Database;
 
 export type Migration = (db: Db) => void;
 

@@ -2,20 +2,28 @@
 // and the close hooks once it has gone.
 import type { RawData, WebSocket } from 'ws';
 
-import { MESSAGE_TYPES } from '../src/shared/messages';
-import type { ThrottledWarning } from './log';
-import { isGuestSignIn } from './handlers/auth';
+import type { ThrottledWarning } from '../log';
 import { encodeError, encodeFrame, parseEnvelope } from './protocol';
 import { FrameGate } from './rateLimit';
-import type { HandlerRegistry, ServerServices, Session } from './router';
-import { forgetSignIn, refuseSignIn, requireSignInSoon } from './signInState';
+import type { HandlerRegistry } from '../router';
+import type { ServerServices } from '../services';
+import type { Session } from '../session';
 
 const POLICY_VIOLATION = 1008;
 
-export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts, try again shortly';
+/** What a socket's session must do to stay, as the sign-in layer rules it. */
+export interface SessionGate {
+  opened(session: Session): void;
+  /** False for a frame that is refused in its turn, by `refuse`, instead of being handled. */
+  admits(session: Session, type: string, payload: unknown): boolean;
+  refuse(session: Session): void;
+  /** The socket has gone; runs after its last frame, before the close hooks. */
+  closed(session: Session): void;
+}
 
 export interface ConnectionOptions {
   maxFramesPerSecond: number;
+  gate: SessionGate;
   /** Warnings any client can cause at will, thinned out so that they cannot flood the log. */
   socketErrors: ThrottledWarning;
   slowReaders: ThrottledWarning;
@@ -97,7 +105,7 @@ class Connection {
   }
 
   take(data: RawData, isBinary: boolean): void {
-    const { session, services } = this;
+    const { session } = this;
     if (isBinary) {
       session.error('Frames must be JSON text');
       return;
@@ -108,17 +116,9 @@ class Connection {
       return;
     }
     const { type, payload } = parsed.envelope;
-    // Checking credentials is the dearest work a stranger can ask for: what is over the limit is
-    // refused in its turn, without doing it. New guests have their own, hourly, limit.
-    if (
-      type === MESSAGE_TYPES.AUTH &&
-      !isGuestSignIn(payload) &&
-      !services.signInLimits.attempt(this.remoteAddress)
-    ) {
-      this.queue = this.queue.then(() => {
-        session.error(TOO_MANY_SIGN_INS, 'rate_limit');
-        refuseSignIn(session, services, TOO_MANY_SIGN_INS);
-      });
+    const { gate } = this.options;
+    if (!gate.admits(session, type, payload)) {
+      this.queue = this.queue.then(() => gate.refuse(session));
       return;
     }
     this.queue = this.queue.then(() => this.dispatch(type, payload));
@@ -176,7 +176,7 @@ export function handleConnection(
 ): Promise<void> {
   const connection = new Connection(socket, remoteAddress, registry, services, options);
   const { session } = connection;
-  requireSignInSoon(session, services);
+  options.gate.opened(session);
   socket.on('message', (data, isBinary) => connection.arrive(data, isBinary));
   // A socket error (an oversize frame, a broken handshake) only ends this socket.
   socket.on('error', (error) =>
@@ -188,7 +188,7 @@ export function handleConnection(
       // already taken, so they see what those did.
       connection.closed();
       connection.queue = connection.queue
-        .then(() => forgetSignIn(session, services))
+        .then(() => options.gate.closed(session))
         .then(() => registry.closed(session, services))
         .then(resolve);
     });

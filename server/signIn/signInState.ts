@@ -1,8 +1,9 @@
 // A socket's sign-in over time: it must sign in soon after it opens, it is signed out when its
 // server token runs out, and a failed "auth" signs it out rather than leave the old account on.
-import { MESSAGE_TYPES } from '../src/shared/messages';
-import { JWT_EXPIRED_MESSAGE } from './auth/serverTokens';
-import type { ServerServices, Session } from './router';
+import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { JWT_EXPIRED_MESSAGE } from './serverTokens';
+import type { ServerDeps } from '../deps';
+import type { Session } from '../session';
 
 const signInKey = (session: Session) => `session:${session.id}:sign-in`;
 const expiryKey = (session: Session) => `session:${session.id}:token-expiry`;
@@ -10,7 +11,7 @@ const expiryKey = (session: Session) => `session:${session.id}:token-expiry`;
 export const SIGN_IN_TIMED_OUT = 'Sign in first';
 
 /** Closes the socket unless it has signed in within the allowed time. */
-export function requireSignInSoon(session: Session, services: ServerServices): void {
+export function requireSignInSoon(session: Session, services: ServerDeps): void {
   const at = services.now() + services.limits.signInTimeoutSeconds * 1000;
   services.deadlines.set(signInKey(session), at, () => {
     if (session.accountId === null) session.close(SIGN_IN_TIMED_OUT);
@@ -20,7 +21,7 @@ export function requireSignInSoon(session: Session, services: ServerServices): v
 /** Binds the account until the token just issued to it expires. */
 export function signedIn(
   session: Session,
-  services: ServerServices,
+  services: ServerDeps,
   accountId: string,
   tokenExpiresAt: number,
 ): void {
@@ -34,7 +35,7 @@ export function signedIn(
   });
 }
 
-export function signOut(session: Session, services: ServerServices): void {
+export function signOut(session: Session, services: ServerDeps): void {
   services.deadlines.cancel(expiryKey(session));
   if (session.accountId === null) return;
   session.signOut();
@@ -42,13 +43,13 @@ export function signOut(session: Session, services: ServerServices): void {
 }
 
 /** The one "auth" reply of a refused request; the socket is signed out. */
-export function refuseSignIn(session: Session, services: ServerServices, message: string): void {
+export function refuseSignIn(session: Session, services: ServerDeps, message: string): void {
   signOut(session, services);
   session.send(MESSAGE_TYPES.AUTH, { success: false, error: message });
 }
 
 /** The socket has gone: nothing of its sign-in is left to fire. */
-export function forgetSignIn(session: Session, services: ServerServices): void {
+export function forgetSignIn(session: Session, services: ServerDeps): void {
   services.deadlines.cancel(signInKey(session));
   services.deadlines.cancel(expiryKey(session));
 }

@@ -1,9 +1,9 @@
 import { decodeJwt } from 'jose';
 
-import type { Session } from './router';
-import { createRegistry } from './server';
+import type { Session } from '../session';
+import { createRegistry } from '../server';
 import { SessionRegistry } from './sessions';
-import { RawClient, quietLog, signInAsGuest, startTestServer } from './testing/testServer';
+import { RawClient, quietLog, signInAsGuest, startTestServer } from '../testing/testServer';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -1,7 +1,7 @@
 // How often sign-ins may be tried and guest accounts made, per remote address and in total, so
 // that no client can keep the server's one thread busy checking its credentials or fill the store.
-import type { ServerLimits } from './config';
-import { KeyedBuckets, TokenBucket } from './rateLimit';
+import type { ServerLimits } from '../config';
+import { KeyedBuckets, TokenBucket } from '../transport/rateLimit';
 
 const HOUR_SECONDS = 60 * 60;
 

@@ -5,8 +5,8 @@ import {
   type OutgoingServerPayload,
   type EnvelopeProblem,
   type WsEnvelope,
-} from '../src/shared/messages';
-import type { ServerError } from '../src/shared/payloads';
+} from '../../src/shared/messages';
+import type { ServerError } from '../../src/shared/payloads';
 
 /** One envelope as text, keys in `type`, `payload` order. */
 export function encodeFrame(type: string, payload: unknown): string {

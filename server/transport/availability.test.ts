@@ -1,11 +1,11 @@
 import WebSocket from 'ws';
 
-import type { ServerConfig } from './config';
-import { TOO_MANY_SIGN_INS } from './connection';
-import { createRegistry } from './server';
-import { FakeTime } from './testing/fakeTime';
-import { RawClient, signInAsGuest, useTestServers } from './testing/testServer';
-import { TestWallet } from './testing/wallet';
+import type { ServerConfig } from '../config';
+import { TOO_MANY_SIGN_INS } from '../signIn/signInGate';
+import { createRegistry } from '../server';
+import { FakeTime } from '../testing/fakeTime';
+import { RawClient, signInAsGuest, useTestServers } from '../testing/testServer';
+import { TestWallet } from '../testing/wallet';
 
 const SECOND = 1000;
 const DOMAIN = 'quarlo.test';

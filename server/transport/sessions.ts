@@ -1,6 +1,6 @@
 // Every open socket's session, found by id or by account, and named groups of accounts (a lobby's
 // players) to send to. Groups hold accounts, not sockets, so a player who reconnects stays in.
-import type { Session } from './router';
+import type { Session } from '../session';
 
 /** How a session reaches its socket. */
 export interface SessionTransport {

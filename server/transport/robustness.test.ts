@@ -1,5 +1,5 @@
-import { MAX_FRAME_BYTES } from './server';
-import { RawClient, signInAsGuest, startTestServer } from './testing/testServer';
+import { MAX_FRAME_BYTES } from '../server';
+import { RawClient, signInAsGuest, startTestServer } from '../testing/testServer';
 
 type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

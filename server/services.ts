@@ -1,0 +1,11 @@
+// What a handler is given besides its session: the server's parts, the lobby service among them.
+import type { ServerDeps } from './deps';
+import type { LobbyService } from './lobbies/lobbyService';
+import type { Session } from './session';
+
+export interface ServerServices extends ServerDeps {
+  lobbies: LobbyService;
+}
+
+/** Told once a socket has gone away and its last frame has been handled. */
+export type CloseHook = (session: Session, services: ServerServices) => void | Promise<void>;
