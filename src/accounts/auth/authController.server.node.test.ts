@@ -136,6 +136,7 @@ describe('the auth controller against the game server', () => {
       storedJwt,
       cache,
       games,
+      wallets: walletService,
       auths,
       sent,
       ready,
@@ -574,6 +575,20 @@ describe('the auth controller against the game server', () => {
       expect(cache.getCached('playerStats')).toBeNull();
       await until(() => socket.isConnected(), 'the fresh connection');
       expect(sent.slice(connects).filter((f) => f.type === 'auth')).toEqual([]);
+    });
+
+    it('drops the balances of a read still under way at sign-out', async () => {
+      const { controller, wallets, ready } = await start();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      wallets.getBalance = async () => held.then(() => 7);
+      await controller.loginWithSIWS('mwa');
+      await ready();
+      await controller.logout();
+      release();
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(controller.getState().balances).toEqual({ SOL: 0, USDC: 0, SKR: 0 });
     });
 
     it('reports a failed kit logout, ends signed out and does not adopt that kit user again', async () => {

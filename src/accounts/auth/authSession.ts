@@ -88,12 +88,13 @@ export class AuthSession {
   }
 
   async refreshBalances(): Promise<void> {
-    if (!this.state.wallet.connected) return;
+    const { connected, publicKey: address } = this.state.wallet;
+    if (!connected || !address) return;
     const { wallet } = this.services;
     const [SOL, USDC, SKR] = await Promise.all(
       (['SOL', 'USDC', 'SKR'] as const).map((symbol) => wallet.getBalance(symbol)),
     );
-    this.dispatch({ type: 'balances_read', balances: { SOL, USDC, SKR } });
+    this.dispatch({ type: 'balances_read', balances: { SOL, USDC, SKR }, address });
   }
 
   /** Runs the kit adoption once the cold-start gate and the auto sign-out are behind us. */
