@@ -3,7 +3,7 @@ import { createReplyCache } from '../../app/replyCache';
 import { SESSION_KEY, SettingsService, type UserSession } from '../../app/settingsService';
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
-import { appClient } from '../../app/testing/appClient';
+import { appClient, nextEvent } from '../../app/testing/appClient';
 import type { WSClient } from '../../app/wsClientCore';
 import { Keypair } from '@solana/web3.js';
 
@@ -575,6 +575,65 @@ describe('the auth controller against the game server', () => {
       expect(cache.getCached('playerStats')).toBeNull();
       await until(() => socket.isConnected(), 'the fresh connection');
       expect(sent.slice(connects).filter((f) => f.type === 'auth')).toEqual([]);
+    });
+
+    it.each<[string, (setup: Awaited<ReturnType<typeof start>>, held: Promise<void>) => void]>([
+      [
+        'the wallet disconnects',
+        ({ wallets }, held) => {
+          const disconnect = wallets.disconnect.bind(wallets);
+          wallets.disconnect = () => held.then(disconnect);
+        },
+      ],
+      [
+        'the vault is cleared',
+        ({ vault }, held) => {
+          const deleteJwt = vault.deleteJwt;
+          vault.deleteJwt = () => held.then(deleteJwt);
+        },
+      ],
+    ])('drops an "auth" reply that arrives while %s at sign-out', async (_step, hold) => {
+      const setup = await start();
+      const { controller, socket, storedJwt, ready, sent } = setup;
+      await controller.loginAsGuest();
+      await ready();
+      await until(storedJwt, 'the stored token');
+      let release = () => {};
+      hold(setup, new Promise<void>((resolve) => (release = resolve)));
+
+      const signingOut = controller.logout();
+      const replied = nextEvent(socket, 'auth');
+      socket.send('auth', { guest: true, displayName: 'Guest' });
+      await replied;
+      const afterReply = sent.length;
+      release();
+      await signingOut;
+      await until(() => socket.isConnected(), 'the fresh connection');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      expect(controller.getState()).toMatchObject({
+        user: null,
+        jwtToken: null,
+        isServerReady: false,
+      });
+      expect(socket.getAuthToken()).toBeNull();
+      expect(await storedJwt()).toBeFalsy();
+      expect(sent.slice(afterReply).filter((f) => f.type === 'auth')).toEqual([]);
+    });
+
+    it('never sends a sign-in still waiting for the connection once signed out', async () => {
+      const { controller, socket, ready, sent } = await start();
+      await controller.loginAsGuest();
+      await ready();
+      socket.disconnect();
+      await controller.loginAsGuest();
+      const before = sent.length;
+
+      await controller.logout();
+      await until(() => socket.isConnected(), 'the fresh connection');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent.slice(before).filter((f) => f.type === 'auth')).toEqual([]);
+      expect(controller.getState()).toMatchObject({ user: null, isServerReady: false });
     });
 
     it('drops the balances of a read still under way at sign-out', async () => {

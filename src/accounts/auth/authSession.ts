@@ -31,10 +31,14 @@ export class AuthSession {
   private listening = false;
   private restoreStarted = false;
   protected loggingOut = false;
+  /** From the start of a sign-out until its fresh connection: replies then are the old account's. */
+  private signingOut = false;
   private reauthRunning = false;
   private lastRejoinCheck: number | null = null;
   /** Bumped by every good reply and by sign-out: only the newest token is stored. */
   private tokenGeneration = 0;
+  /** Requests waiting for the connection to open; a sign-out drops them. */
+  private readonly waitingRequests = new Set<() => void>();
 
   constructor(protected readonly services: AuthServices) {
     this.clock = services.clock ?? realClock;
@@ -214,8 +218,10 @@ export class AuthSession {
     }
     const onConnected = () => {
       socket.off('connected', onConnected);
+      this.waitingRequests.delete(onConnected);
       socket.send(MESSAGE_TYPES.AUTH, request);
     };
+    this.waitingRequests.add(onConnected);
     socket.on('connected', onConnected);
   }
 
@@ -233,7 +239,7 @@ export class AuthSession {
 
   private handleAuthReply = async (reply: AuthReply): Promise<void> => {
     const { jwt } = reply;
-    if (!reply.success || !jwt) return;
+    if (this.signingOut || !reply.success || !jwt) return;
     const { socket, settings, vault, games, wallet } = this.services;
     const generation = ++this.tokenGeneration;
     this.dispatch({ type: 'server_accepted', jwt, tosAccepted: reply.tosAccepted ?? true });
@@ -269,7 +275,7 @@ export class AuthSession {
   }
 
   private handleJwtError = async (error: ServerError): Promise<void> => {
-    if (!isReauthError(error) || this.reauthRunning) return;
+    if (!isReauthError(error) || this.reauthRunning || this.signingOut) return;
     this.reauthRunning = true;
     console.warn('[Auth] JWT expired — attempting transparent re-auth');
     const { socket, settings, vault } = this.services;
@@ -298,12 +304,15 @@ export class AuthSession {
   async logout(): Promise<void> {
     const { socket, vault, wallet, settings, invalidateCache } = this.services;
     this.loggingOut = true;
+    this.signingOut = true;
+    this.tokenGeneration += 1;
+    this.waitingRequests.forEach((listener) => socket.off('connected', listener));
+    this.waitingRequests.clear();
     let kit = { hadUser: false, failure: null as unknown };
     try {
       kit = await this.endKitSession();
       await wallet.disconnect();
       this.dispatch({ type: 'signed_out', wallet: wallet.getState() });
-      this.tokenGeneration += 1;
       socket.setAuthToken(null);
       await vault.deleteJwt();
       await vault.deleteMwaToken();
@@ -321,6 +330,7 @@ export class AuthSession {
         throw new Error(SIGN_OUT_INCOMPLETE);
       }
     } finally {
+      this.signingOut = false;
       // Otherwise the kit's report that nobody is signed in ends it.
       if (kit.failure || !kit.hadUser) this.loggingOut = false;
     }
