@@ -43,6 +43,8 @@ interface Setup {
   legacyJwt?: string;
   kitUser?: KitUser;
   kitTokens?: boolean;
+  /** The kit's token reads fail (not mounted yet, its service out of reach) until it comes up. */
+  kitDown?: boolean;
   secure?: KeyValueStore;
   clock?: AuthClock;
 }
@@ -93,6 +95,10 @@ describe('the auth controller against the game server', () => {
     });
     if (setup.jwt) await vault.saveJwt(setup.jwt);
     if (setup.kitUser) kit.setUser(setup.kitUser);
+    let kitUp = !setup.kitDown;
+    const readToken = kit.getAccessToken;
+    kit.getAccessToken = () =>
+      kitUp ? readToken() : Promise.reject(new Error('The login kit is not mounted'));
 
     const socket = appClient(server.url);
     const sent: { type: string; payload: any }[] = [];
@@ -137,16 +143,19 @@ describe('the auth controller against the game server', () => {
       cache,
       games,
       wallets: walletService,
+      bringKitUp: () => (kitUp = true),
       auths,
       sent,
       ready,
     };
   }
 
-  /** A server token for a fresh guest account, as an earlier run of the app would have kept. */
-  async function earlierGuestToken(): Promise<string> {
+  /** A server token for a fresh account, as an earlier run of the app would have kept. */
+  async function earlierToken(
+    signIn: (controller: AuthController) => Promise<void> = (c) => c.loginAsGuest(),
+  ): Promise<string> {
     const { controller, ready } = await start();
-    await controller.loginAsGuest();
+    await signIn(controller);
     await ready();
     const { jwtToken } = controller.getState();
     controller.dispose();
@@ -213,7 +222,7 @@ describe('the auth controller against the game server', () => {
 
   describe('start-up', () => {
     it('presents a stored token exactly once and restores the saved user', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const session: UserSession = {
         user: { id: 'guest_abc', displayName: 'Guest', loginMethod: 'guest' },
         walletPublicKey: null,
@@ -226,7 +235,7 @@ describe('the auth controller against the game server', () => {
     });
 
     it('moves a token from the old plain key into the vault and uses it', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const { controller, auths, ready, plain, storedJwt } = await start({ legacyJwt: jwt });
       await ready();
       expect(auths()).toEqual([{ jwt }]);
@@ -239,7 +248,7 @@ describe('the auth controller against the game server', () => {
     });
 
     it('with auto sign-out, sends nothing stored and ends the kit session too', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const { controller, auths, kit, settings, vault, storedJwt, plain } = await start({
         autoSignOut: true,
         jwt,
@@ -369,6 +378,59 @@ describe('the auth controller against the game server', () => {
         expect(controller.getState().user).toBeNull();
         expect(await settings.getSession()).toBeNull();
       }
+    });
+
+    describe('a kit that does not answer its token read', () => {
+      const annSession: UserSession = {
+        user: { id: 'privy_did:privy:g1', displayName: 'Ann Lee', loginMethod: 'google' },
+        walletPublicKey: null,
+        walletProvider: 'none',
+      };
+      const clockWith = (schedule: AuthClock['schedule']): AuthClock => ({
+        now: () => Date.now(),
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        schedule,
+      });
+      // Pauses between reads a hundredth of the app's, so the retry comes within the test; or
+      // pauses that never end, so only the kit's report can bring the retry.
+      const quickClock = clockWith((ms, task) => void setTimeout(task, ms / 100));
+      const stoppedClock = clockWith(() => {});
+
+      it.each<[string, boolean, AuthClock, (kit: ReturnType<typeof testKit>['kit']) => void]>([
+        [
+          'keeps the signed-in kit user and its stored token, and reads again after a pause',
+          true,
+          quickClock,
+          () => {},
+        ],
+        [
+          'keeps the saved kit user, and reads again when the kit reports its user',
+          false,
+          stoppedClock,
+          (kit) => kit.setUser(kitUsers.google),
+        ],
+      ])('%s', async (_name, stored, clock, reportBack) => {
+        const jwt = stored ? await earlierToken((c) => c.loginWithOAuth('google')) : undefined;
+        const t = await start({
+          jwt,
+          session: annSession,
+          kitDown: true,
+          clock,
+          ...(stored && { kitUser: kitUsers.google }),
+        });
+        if (stored) await t.ready();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(t.controller.getState().user?.id).toBe(annSession.user.id);
+        expect((await t.settings.getSession())?.user.id).toBe(annSession.user.id);
+        expect(t.auths()).toEqual(stored ? [{ jwt }] : []);
+        if (stored) expect(await t.storedJwt()).toBeTruthy();
+
+        t.bringKitUp();
+        reportBack(t.kit);
+        await until(() => t.auths().some((auth) => auth.privyToken), 'the kit proof');
+        await t.ready();
+        expect(t.controller.getState().user?.id).toBe(annSession.user.id);
+      });
     });
 
     it('a saved wallet address that is not a key signs out instead of half-restoring', async () => {

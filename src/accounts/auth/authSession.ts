@@ -12,6 +12,7 @@ import {
   type AuthState,
 } from './authState';
 import { walletDisplayName } from './identity';
+import { KitTokenReader } from './kitTokenReader';
 import { realClock, type AuthClock, type AuthServices } from './ports';
 
 /** Where earlier installations kept the server token in the clear; read once, never written. */
@@ -33,16 +34,20 @@ export class AuthSession {
   protected loggingOut = false;
   /** From the start of a sign-out until its fresh connection: replies then are the old account's. */
   private signingOut = false;
+  /** Bumped when a sign-out begins: a proof begun before it sends and adopts nothing. */
+  protected signOuts = 0;
   private reauthRunning = false;
   private lastRejoinCheck: number | null = null;
   /** Bumped by every good reply and by sign-out: only the newest token is stored. */
   private tokenGeneration = 0;
   /** Requests waiting for the connection to open; a sign-out drops them. */
   private readonly waitingRequests = new Set<() => void>();
+  protected readonly kitToken: KitTokenReader;
 
   constructor(protected readonly services: AuthServices) {
     this.clock = services.clock ?? realClock;
     this.state = initialAuthState(services.wallet.getState());
+    this.kitToken = new KitTokenReader(services.kit, this.clock);
   }
 
   getState = (): AuthState => this.state;
@@ -174,30 +179,51 @@ export class AuthSession {
     this.dispatch({ type: 'user_set', user: session.user });
     if (hadToken || alreadyProven) return;
     // Never proven in this run: a proof that fails signs out like one that cannot be made.
-    const request = await this.proveSession(session).catch(() => null);
-    if (request) this.sendAuth(request);
-    else await this.logout();
+    await this.proveSession(session, this.signOuts, (request) => this.sendAuth(request)).catch(() =>
+      this.logout(),
+    );
   }
 
   /**
-   * A request that proves the saved user to the server, or null when none can: then the caller
-   * signs out rather than claim an account it cannot prove.
+   * Sends the request that proves the saved user to the server. When none can be made the user
+   * is signed out rather than claim an account it cannot prove; a kit that does not answer yet
+   * changes nothing until it does. Nothing is sent once a sign-out began after `since`.
    */
-  protected async proveSession(session: UserSession): Promise<AuthRequest | null> {
+  private async proveSession(
+    session: UserSession,
+    since: number,
+    send: (request: AuthRequest) => void,
+  ): Promise<void> {
     const { user, walletPublicKey } = session;
-    if (user.loginMethod === 'guest') return { guest: true, displayName: user.displayName };
-    if (user.loginMethod === 'wallet' && walletPublicKey) return this.resignWithWalletApp();
-    const privyToken = await this.services.kit.getAccessToken().catch(() => null);
-    return privyToken ? { privyToken, displayName: user.displayName } : null;
+    if (user.loginMethod === 'guest') {
+      send({ guest: true, displayName: user.displayName });
+    } else if (user.loginMethod === 'wallet' && walletPublicKey) {
+      const request = await this.resignWithWalletApp(since);
+      if (request) send(request);
+    } else {
+      await this.proveWithKit(since, (privyToken) =>
+        send({ privyToken, displayName: user.displayName }),
+      );
+    }
   }
 
-  private async resignWithWalletApp(): Promise<AuthRequest> {
+  /** Proves the kit's user with its access token; a kit that answers none signs out. */
+  protected proveWithKit(since: number, send: (privyToken: string) => void): Promise<void> {
+    return this.kitToken.read(async (privyToken) => {
+      if (this.signOuts !== since) return;
+      if (privyToken) send(privyToken);
+      else await this.logout().catch(() => {});
+    });
+  }
+
+  private async resignWithWalletApp(since: number): Promise<AuthRequest | null> {
     const { games, signIn, wallet } = this.services;
     // The wallet app takes the screen: never over a running game.
     await games.whenNoGame();
     const result = await signIn.requestSignIn('mwa');
     const { address, signature, message } = result;
     if (!signIn.verifySignature(message, signature, address)) throw new Error(SIWS_FAILED);
+    if (this.signOuts !== since) return null;
     await wallet.restoreFromSession(address, 'solana_mobile', result.authToken ?? undefined);
     this.copyWallet();
     return {
@@ -279,16 +305,17 @@ export class AuthSession {
     this.reauthRunning = true;
     console.warn('[Auth] JWT expired — attempting transparent re-auth');
     const { socket, settings, vault } = this.services;
+    const since = this.signOuts;
     try {
       socket.setAuthToken(null);
       this.dispatch({ type: 'token_dropped' });
       await vault.deleteJwt();
       await this.removeLegacyToken();
       const session = await settings.getSession();
-      if (!session) return;
-      const request = await this.proveSession(session);
-      if (request) socket.send(MESSAGE_TYPES.AUTH, request);
-      else await this.logout();
+      if (!session || this.signOuts !== since) return;
+      await this.proveSession(session, since, (request) =>
+        socket.send(MESSAGE_TYPES.AUTH, request),
+      );
     } catch (failure) {
       console.error('[Auth] Transparent re-auth failed:', failure);
     } finally {
@@ -305,7 +332,9 @@ export class AuthSession {
     const { socket, vault, wallet, settings, invalidateCache } = this.services;
     this.loggingOut = true;
     this.signingOut = true;
+    this.signOuts += 1;
     this.tokenGeneration += 1;
+    this.kitToken.cancel();
     this.waitingRequests.forEach((listener) => socket.off('connected', listener));
     this.waitingRequests.clear();
     let kit = { hadUser: false, failure: null as unknown };
