@@ -45,6 +45,8 @@ interface Setup {
   kitTokens?: boolean;
   /** The kit's token reads fail (not mounted yet, its service out of reach) until it comes up. */
   kitDown?: boolean;
+  /** The reply cache holds an earlier account's statistics. */
+  cached?: boolean;
   secure?: KeyValueStore;
   clock?: AuthClock;
 }
@@ -109,6 +111,7 @@ describe('the auth controller against the game server', () => {
     }) as typeof socket.send;
 
     const cache = createReplyCache();
+    if (setup.cached) cache.setCache('playerStats', { wins: 3 });
     const { wallet: walletService, signIn } = testWallets(DOMAIN, walletKey);
     const games = createGameActivity();
     const controller = new AuthController({
@@ -432,6 +435,40 @@ describe('the auth controller against the game server', () => {
         expect(t.controller.getState().user?.id).toBe(annSession.user.id);
       });
     });
+
+    it.each<[string, Setup]>([
+      ['at start', {}],
+      ['when the server refuses the stored token', { jwt: 'not-a-token' }],
+    ])(
+      'a wallet app that signs in again with another account signs that account in, %s',
+      async (_when, setup) => {
+        const { controller, settings, cache, auths, ready } = await start({
+          ...setup,
+          cached: true,
+          session: {
+            user: { id: `wallet_${otherAddress}`, displayName: 'Old', loginMethod: 'wallet' },
+            walletPublicKey: otherAddress,
+            walletProvider: 'solana_mobile',
+          },
+        });
+        await until(() => auths().some((auth) => auth.walletAuth), 'the wallet sign-in');
+        await ready();
+        const user = {
+          id: `wallet_${wallet.address}`,
+          displayName: `${wallet.address.slice(0, 4)}...${wallet.address.slice(-4)}`,
+          loginMethod: 'wallet',
+        };
+        expect(auths().at(-1)).toMatchObject({ address: wallet.address, walletAuth: true });
+        expect(controller.getState().user).toEqual(user);
+        expect(controller.getState().wallet.publicKey).toBe(wallet.address);
+        expect(await settings.getSession()).toEqual({
+          user,
+          walletPublicKey: wallet.address,
+          walletProvider: 'solana_mobile',
+        });
+        expect(cache.getCached('playerStats')).toBeNull();
+      },
+    );
 
     it('a saved wallet address that is not a key signs out instead of half-restoring', async () => {
       const { controller, settings, auths } = await start({

@@ -198,7 +198,7 @@ export class AuthSession {
     if (user.loginMethod === 'guest') {
       send({ guest: true, displayName: user.displayName });
     } else if (user.loginMethod === 'wallet' && walletPublicKey) {
-      const request = await this.resignWithWalletApp(since);
+      const request = await this.resignWithWalletApp(walletPublicKey, since);
       if (request) send(request);
     } else {
       await this.proveWithKit(since, (privyToken) =>
@@ -216,7 +216,7 @@ export class AuthSession {
     });
   }
 
-  private async resignWithWalletApp(since: number): Promise<AuthRequest | null> {
+  private async resignWithWalletApp(saved: string, since: number): Promise<AuthRequest | null> {
     const { games, signIn, wallet } = this.services;
     // The wallet app takes the screen: never over a running game.
     await games.whenNoGame();
@@ -226,6 +226,7 @@ export class AuthSession {
     if (this.signOuts !== since) return null;
     await wallet.restoreFromSession(address, 'solana_mobile', result.authToken ?? undefined);
     this.copyWallet();
+    if (address !== saved) await this.adoptWalletAccount(address);
     return {
       address,
       walletAuth: true,
@@ -233,6 +234,21 @@ export class AuthSession {
       message,
       displayName: walletDisplayName(address),
     };
+  }
+
+  /**
+   * The wallet app signed in with another account than the saved one, and the user approved it
+   * there: that account is the one signed in from now on, and nothing of the old one is shown.
+   */
+  private async adoptWalletAccount(address: string): Promise<void> {
+    const user: AuthUser = {
+      id: `wallet_${address}`,
+      displayName: walletDisplayName(address),
+      loginMethod: 'wallet',
+    };
+    this.services.invalidateCache();
+    this.dispatch({ type: 'user_set', user });
+    await this.persistSession(user);
   }
 
   /** Sends now, or once the connection opens, in the order asked. */
