@@ -53,9 +53,8 @@ export function createLocalWallet(store: KeyValueStore, connection: Connection):
       };
     };
     return {
-      authorize: async () => authorization(),
-      reauthorize: async ({ auth_token }) => {
-        if (!authTokens.delete(auth_token)) {
+      authorize: async ({ auth_token }) => {
+        if (auth_token !== undefined && !authTokens.delete(auth_token)) {
           throw new WalletError(
             WALLET_ERROR.AUTHORIZATION_FAILED,
             'auth_token not valid for signing',

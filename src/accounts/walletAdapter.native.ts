@@ -21,11 +21,14 @@ export function createPlatformWalletAdapter(_connection: Connection): WalletAdap
       // The library's own typing wraps the callback's promise once more; it resolves to T.
       transact((wallet) =>
         run({
-          authorize: async ({ chain, identity }) =>
+          authorize: async ({ chain, identity, auth_token }) =>
             toAuthorization(
-              await wallet.authorize({ chain: chain as `${string}:${string}`, identity }),
+              await wallet.authorize({
+                chain: chain as `${string}:${string}`,
+                identity,
+                ...(auth_token && { auth_token }),
+              }),
             ),
-          reauthorize: async (request) => toAuthorization(await wallet.reauthorize(request)),
           deauthorize: (request) => wallet.deauthorize(request),
           signAndSendTransactions: (request) => wallet.signAndSendTransactions(request),
           signMessages: (request) => wallet.signMessages(request),

@@ -32,20 +32,17 @@ type Step = 'ok' | Error;
 /** A scripted wallet app: each sign-and-send takes the next outcome; it records every request. */
 function scriptedWallet(account: PublicKey, outcomes: Step[], authorised = [account]) {
   const calls: string[] = [];
+  const authorizations: Parameters<WalletSession['authorize']>[0][] = [];
   const sent: Buffer[] = [];
   let issued = 0;
-  const answer = () => ({
-    accounts: authorised.map((key) => ({ address: base64(key) })),
-    auth_token: `token-${++issued}`,
-  });
   const session: WalletSession = {
-    authorize: async () => {
-      calls.push('authorize');
-      return answer();
-    },
-    reauthorize: async ({ auth_token }) => {
-      calls.push(`reauthorize ${auth_token}`);
-      return answer();
+    authorize: async (request) => {
+      authorizations.push(request);
+      calls.push(request.auth_token ? `authorize ${request.auth_token}` : 'authorize');
+      return {
+        accounts: authorised.map((key) => ({ address: base64(key) })),
+        auth_token: `token-${++issued}`,
+      };
     },
     deauthorize: async ({ auth_token }) => calls.push(`deauthorize ${auth_token}`),
     signAndSendTransactions: async ({ transactions }) => {
@@ -58,7 +55,7 @@ function scriptedWallet(account: PublicKey, outcomes: Step[], authorised = [acco
     signMessages: async () => [],
   };
   const adapter: WalletAdapter = { transact: (run) => run(session) };
-  return { adapter, calls, sent };
+  return { adapter, calls, authorizations, sent };
 }
 
 function service(adapter: WalletAdapter) {
@@ -90,19 +87,19 @@ describe('signAndSendTransaction through the wallet adapter', () => {
   const other = new Error('Transaction simulation failed: insufficient lamports');
 
   it.each([
-    ['sends once with the held token', ['ok'], ['reauthorize old', 'send'], 'token-1'],
+    ['sends once with the held token', ['ok'], ['authorize old', 'send'], 'token-1'],
     [
       'authorises afresh once after an authorisation failure and keeps the new token',
       [authFailure, 'ok'],
-      ['reauthorize old', 'send', 'authorize', 'send'],
+      ['authorize old', 'send', 'authorize', 'send'],
       'token-2',
     ],
-    ['never retries after the user declined', [declined], ['reauthorize old', 'send'], declined],
-    ['passes any other failure on unchanged', [other], ['reauthorize old', 'send'], other],
+    ['never retries after the user declined', [declined], ['authorize old', 'send'], declined],
+    ['passes any other failure on unchanged', [other], ['authorize old', 'send'], other],
     [
       'passes on a second authorisation failure',
       [authFailure, authFailure],
-      ['reauthorize old', 'send', 'authorize', 'send'],
+      ['authorize old', 'send', 'authorize', 'send'],
       authFailure,
     ],
   ] as const)('%s', async (_name, outcomes, calls, expected) => {
@@ -118,6 +115,17 @@ describe('signAndSendTransaction through the wallet adapter', () => {
       await expect(sending).rejects.toBe(expected);
     }
     expect(wallet.calls).toEqual(calls);
+  });
+
+  it('renews a held token on the chain and with the identity a fresh authorisation names', async () => {
+    const wallet = scriptedWallet(key, [authFailure, 'ok']);
+    const wallets = service(wallet.adapter);
+    wallets.restoreFromSession(key.toBase58(), 'solana_mobile', 'old');
+    await wallets.signAndSendTransaction(payment(key));
+    expect(wallet.authorizations).toEqual([
+      { chain: 'solana:devnet', identity: IDENTITY, auth_token: 'old' },
+      { chain: 'solana:devnet', identity: IDENTITY },
+    ]);
   });
 
   it('sends the very same transaction again on the retry', async () => {

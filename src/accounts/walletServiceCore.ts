@@ -216,10 +216,12 @@ export class WalletService {
 
   private async authorise(session: WalletSession, reuseToken: boolean) {
     const { identity, chain } = this.deps;
-    const answer =
-      reuseToken && this.authToken
-        ? await session.reauthorize({ auth_token: this.authToken, identity })
-        : await session.authorize({ chain, identity });
+    const reused = reuseToken ? this.authToken : null;
+    const answer = await session.authorize({
+      chain,
+      identity,
+      ...(reused && { auth_token: reused }),
+    });
     // A reauthorisation may hand out a new token; the old one may no longer work.
     this.authToken = answer.auth_token;
     return answer;

@@ -40,8 +40,12 @@ export interface WalletAuthorization {
 
 /** One session with a wallet app, the requests of the Mobile Wallet Adapter protocol. */
 export interface WalletSession {
-  authorize(request: { chain: string; identity: AppIdentity }): Promise<WalletAuthorization>;
-  reauthorize(request: { auth_token: string; identity: AppIdentity }): Promise<WalletAuthorization>;
+  /** With `auth_token`, renews that authorisation; the wallet may answer a new token. */
+  authorize(request: {
+    chain: string;
+    identity: AppIdentity;
+    auth_token?: string;
+  }): Promise<WalletAuthorization>;
   deauthorize(request: { auth_token: string }): Promise<unknown>;
   /** Answers the base58 signatures, in transaction order. */
   signAndSendTransactions(request: {

@@ -3,7 +3,7 @@ import { createReplyCache } from '../../app/replyCache';
 import { SESSION_KEY, SettingsService, type UserSession } from '../../app/settingsService';
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
-import { appClient } from '../../app/testing/appClient';
+import { appClient, nextEvent } from '../../app/testing/appClient';
 import type { WSClient } from '../../app/wsClientCore';
 import { Keypair } from '@solana/web3.js';
 
@@ -43,6 +43,10 @@ interface Setup {
   legacyJwt?: string;
   kitUser?: KitUser;
   kitTokens?: boolean;
+  /** The kit's token reads fail (not mounted yet, its service out of reach) until it comes up. */
+  kitDown?: boolean;
+  /** The reply cache holds an earlier account's statistics. */
+  cached?: boolean;
   secure?: KeyValueStore;
   clock?: AuthClock;
 }
@@ -93,6 +97,10 @@ describe('the auth controller against the game server', () => {
     });
     if (setup.jwt) await vault.saveJwt(setup.jwt);
     if (setup.kitUser) kit.setUser(setup.kitUser);
+    let kitUp = !setup.kitDown;
+    const readToken = kit.getAccessToken;
+    kit.getAccessToken = () =>
+      kitUp ? readToken() : Promise.reject(new Error('The login kit is not mounted'));
 
     const socket = appClient(server.url);
     const sent: { type: string; payload: any }[] = [];
@@ -103,6 +111,7 @@ describe('the auth controller against the game server', () => {
     }) as typeof socket.send;
 
     const cache = createReplyCache();
+    if (setup.cached) cache.setCache('playerStats', { wins: 3 });
     const { wallet: walletService, signIn } = testWallets(DOMAIN, walletKey);
     const games = createGameActivity();
     const controller = new AuthController({
@@ -136,16 +145,20 @@ describe('the auth controller against the game server', () => {
       storedJwt,
       cache,
       games,
+      wallets: walletService,
+      bringKitUp: () => (kitUp = true),
       auths,
       sent,
       ready,
     };
   }
 
-  /** A server token for a fresh guest account, as an earlier run of the app would have kept. */
-  async function earlierGuestToken(): Promise<string> {
+  /** A server token for a fresh account, as an earlier run of the app would have kept. */
+  async function earlierToken(
+    signIn: (controller: AuthController) => Promise<void> = (c) => c.loginAsGuest(),
+  ): Promise<string> {
     const { controller, ready } = await start();
-    await controller.loginAsGuest();
+    await signIn(controller);
     await ready();
     const { jwtToken } = controller.getState();
     controller.dispose();
@@ -212,7 +225,7 @@ describe('the auth controller against the game server', () => {
 
   describe('start-up', () => {
     it('presents a stored token exactly once and restores the saved user', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const session: UserSession = {
         user: { id: 'guest_abc', displayName: 'Guest', loginMethod: 'guest' },
         walletPublicKey: null,
@@ -225,7 +238,7 @@ describe('the auth controller against the game server', () => {
     });
 
     it('moves a token from the old plain key into the vault and uses it', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const { controller, auths, ready, plain, storedJwt } = await start({ legacyJwt: jwt });
       await ready();
       expect(auths()).toEqual([{ jwt }]);
@@ -238,7 +251,7 @@ describe('the auth controller against the game server', () => {
     });
 
     it('with auto sign-out, sends nothing stored and ends the kit session too', async () => {
-      const jwt = await earlierGuestToken();
+      const jwt = await earlierToken();
       const { controller, auths, kit, settings, vault, storedJwt, plain } = await start({
         autoSignOut: true,
         jwt,
@@ -369,6 +382,93 @@ describe('the auth controller against the game server', () => {
         expect(await settings.getSession()).toBeNull();
       }
     });
+
+    describe('a kit that does not answer its token read', () => {
+      const annSession: UserSession = {
+        user: { id: 'privy_did:privy:g1', displayName: 'Ann Lee', loginMethod: 'google' },
+        walletPublicKey: null,
+        walletProvider: 'none',
+      };
+      const clockWith = (schedule: AuthClock['schedule']): AuthClock => ({
+        now: () => Date.now(),
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        schedule,
+      });
+      // Pauses between reads a hundredth of the app's, so the retry comes within the test; or
+      // pauses that never end, so only the kit's report can bring the retry.
+      const quickClock = clockWith((ms, task) => void setTimeout(task, ms / 100));
+      const stoppedClock = clockWith(() => {});
+
+      it.each<[string, boolean, AuthClock, (kit: ReturnType<typeof testKit>['kit']) => void]>([
+        [
+          'keeps the signed-in kit user and its stored token, and reads again after a pause',
+          true,
+          quickClock,
+          () => {},
+        ],
+        [
+          'keeps the saved kit user, and reads again when the kit reports its user',
+          false,
+          stoppedClock,
+          (kit) => kit.setUser(kitUsers.google),
+        ],
+      ])('%s', async (_name, stored, clock, reportBack) => {
+        const jwt = stored ? await earlierToken((c) => c.loginWithOAuth('google')) : undefined;
+        const t = await start({
+          jwt,
+          session: annSession,
+          kitDown: true,
+          clock,
+          ...(stored && { kitUser: kitUsers.google }),
+        });
+        if (stored) await t.ready();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(t.controller.getState().user?.id).toBe(annSession.user.id);
+        expect((await t.settings.getSession())?.user.id).toBe(annSession.user.id);
+        expect(t.auths()).toEqual(stored ? [{ jwt }] : []);
+        if (stored) expect(await t.storedJwt()).toBeTruthy();
+
+        t.bringKitUp();
+        reportBack(t.kit);
+        await until(() => t.auths().some((auth) => auth.privyToken), 'the kit proof');
+        await t.ready();
+        expect(t.controller.getState().user?.id).toBe(annSession.user.id);
+      });
+    });
+
+    it.each<[string, Setup]>([
+      ['at start', {}],
+      ['when the server refuses the stored token', { jwt: 'not-a-token' }],
+    ])(
+      'a wallet app that signs in again with another account signs that account in, %s',
+      async (_when, setup) => {
+        const { controller, settings, cache, auths, ready } = await start({
+          ...setup,
+          cached: true,
+          session: {
+            user: { id: `wallet_${otherAddress}`, displayName: 'Old', loginMethod: 'wallet' },
+            walletPublicKey: otherAddress,
+            walletProvider: 'solana_mobile',
+          },
+        });
+        await until(() => auths().some((auth) => auth.walletAuth), 'the wallet sign-in');
+        await ready();
+        const user = {
+          id: `wallet_${wallet.address}`,
+          displayName: `${wallet.address.slice(0, 4)}...${wallet.address.slice(-4)}`,
+          loginMethod: 'wallet',
+        };
+        expect(auths().at(-1)).toMatchObject({ address: wallet.address, walletAuth: true });
+        expect(controller.getState().user).toEqual(user);
+        expect(controller.getState().wallet.publicKey).toBe(wallet.address);
+        expect(await settings.getSession()).toEqual({
+          user,
+          walletPublicKey: wallet.address,
+          walletProvider: 'solana_mobile',
+        });
+        expect(cache.getCached('playerStats')).toBeNull();
+      },
+    );
 
     it('a saved wallet address that is not a key signs out instead of half-restoring', async () => {
       const { controller, settings, auths } = await start({
@@ -574,6 +674,79 @@ describe('the auth controller against the game server', () => {
       expect(cache.getCached('playerStats')).toBeNull();
       await until(() => socket.isConnected(), 'the fresh connection');
       expect(sent.slice(connects).filter((f) => f.type === 'auth')).toEqual([]);
+    });
+
+    it.each<[string, (setup: Awaited<ReturnType<typeof start>>, held: Promise<void>) => void]>([
+      [
+        'the wallet disconnects',
+        ({ wallets }, held) => {
+          const disconnect = wallets.disconnect.bind(wallets);
+          wallets.disconnect = () => held.then(disconnect);
+        },
+      ],
+      [
+        'the vault is cleared',
+        ({ vault }, held) => {
+          const deleteJwt = vault.deleteJwt;
+          vault.deleteJwt = () => held.then(deleteJwt);
+        },
+      ],
+    ])('drops an "auth" reply that arrives while %s at sign-out', async (_step, hold) => {
+      const setup = await start();
+      const { controller, socket, storedJwt, ready, sent } = setup;
+      await controller.loginAsGuest();
+      await ready();
+      await until(storedJwt, 'the stored token');
+      let release = () => {};
+      hold(setup, new Promise<void>((resolve) => (release = resolve)));
+
+      const signingOut = controller.logout();
+      const replied = nextEvent(socket, 'auth');
+      socket.send('auth', { guest: true, displayName: 'Guest' });
+      await replied;
+      const afterReply = sent.length;
+      release();
+      await signingOut;
+      await until(() => socket.isConnected(), 'the fresh connection');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      expect(controller.getState()).toMatchObject({
+        user: null,
+        jwtToken: null,
+        isServerReady: false,
+      });
+      expect(socket.getAuthToken()).toBeNull();
+      expect(await storedJwt()).toBeFalsy();
+      expect(sent.slice(afterReply).filter((f) => f.type === 'auth')).toEqual([]);
+    });
+
+    it('never sends a sign-in still waiting for the connection once signed out', async () => {
+      const { controller, socket, ready, sent } = await start();
+      await controller.loginAsGuest();
+      await ready();
+      socket.disconnect();
+      await controller.loginAsGuest();
+      const before = sent.length;
+
+      await controller.logout();
+      await until(() => socket.isConnected(), 'the fresh connection');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(sent.slice(before).filter((f) => f.type === 'auth')).toEqual([]);
+      expect(controller.getState()).toMatchObject({ user: null, isServerReady: false });
+    });
+
+    it('drops the balances of a read still under way at sign-out', async () => {
+      const { controller, wallets, ready } = await start();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      wallets.getBalance = async () => held.then(() => 7);
+      await controller.loginWithSIWS('mwa');
+      await ready();
+      await controller.logout();
+      release();
+      await held;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(controller.getState().balances).toEqual({ SOL: 0, USDC: 0, SKR: 0 });
     });
 
     it('reports a failed kit logout, ends signed out and does not adopt that kit user again', async () => {

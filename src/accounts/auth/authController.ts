@@ -59,6 +59,8 @@ export class AuthController extends AuthSession {
     }
     void this.adoptSdkUser();
     this.followEmbeddedWallet();
+    // The kit is back with its user: a token read it failed is tried now.
+    if (user) this.kitToken.retry();
   }
 
   private isUntrustedRestore(kitUser: KitUser): boolean {
@@ -123,14 +125,10 @@ export class AuthController extends AuthSession {
     this.dispatch({ type: 'user_set', user });
     void this.persistSession(user).catch(() => {});
     this.dispatch({ type: 'loading', isLoading: false });
-    const privyToken = await kit.getAccessToken().catch(() => null);
-    if (!privyToken) {
-      // Nothing proves this user to the server: sign out rather than send a claim.
-      await this.logout().catch(() => {});
-      return;
-    }
-    const walletAddress = kit.getSnapshot().embeddedWallet.wallets[0]?.address ?? null;
-    this.sendAuth({ privyToken, displayName, walletAddress });
+    await this.proveWithKit(this.signOuts, (privyToken) => {
+      const walletAddress = kit.getSnapshot().embeddedWallet.wallets[0]?.address ?? null;
+      this.sendAuth({ privyToken, displayName, walletAddress });
+    });
   }
 
   /** The embedded wallet of the kit user that is signed in here, never of any other. */

@@ -12,6 +12,7 @@ import {
   type AuthState,
 } from './authState';
 import { walletDisplayName } from './identity';
+import { KitTokenReader } from './kitTokenReader';
 import { realClock, type AuthClock, type AuthServices } from './ports';
 
 /** Where earlier installations kept the server token in the clear; read once, never written. */
@@ -31,14 +32,22 @@ export class AuthSession {
   private listening = false;
   private restoreStarted = false;
   protected loggingOut = false;
+  /** From the start of a sign-out until its fresh connection: replies then are the old account's. */
+  private signingOut = false;
+  /** Bumped when a sign-out begins: a proof begun before it sends and adopts nothing. */
+  protected signOuts = 0;
   private reauthRunning = false;
   private lastRejoinCheck: number | null = null;
   /** Bumped by every good reply and by sign-out: only the newest token is stored. */
   private tokenGeneration = 0;
+  /** Requests waiting for the connection to open; a sign-out drops them. */
+  private readonly waitingRequests = new Set<() => void>();
+  protected readonly kitToken: KitTokenReader;
 
   constructor(protected readonly services: AuthServices) {
     this.clock = services.clock ?? realClock;
     this.state = initialAuthState(services.wallet.getState());
+    this.kitToken = new KitTokenReader(services.kit, this.clock);
   }
 
   getState = (): AuthState => this.state;
@@ -88,12 +97,13 @@ export class AuthSession {
   }
 
   async refreshBalances(): Promise<void> {
-    if (!this.state.wallet.connected) return;
+    const { connected, publicKey: address } = this.state.wallet;
+    if (!connected || !address) return;
     const { wallet } = this.services;
     const [SOL, USDC, SKR] = await Promise.all(
       (['SOL', 'USDC', 'SKR'] as const).map((symbol) => wallet.getBalance(symbol)),
     );
-    this.dispatch({ type: 'balances_read', balances: { SOL, USDC, SKR } });
+    this.dispatch({ type: 'balances_read', balances: { SOL, USDC, SKR }, address });
   }
 
   /** Runs the kit adoption once the cold-start gate and the auto sign-out are behind us. */
@@ -169,32 +179,54 @@ export class AuthSession {
     this.dispatch({ type: 'user_set', user: session.user });
     if (hadToken || alreadyProven) return;
     // Never proven in this run: a proof that fails signs out like one that cannot be made.
-    const request = await this.proveSession(session).catch(() => null);
-    if (request) this.sendAuth(request);
-    else await this.logout();
+    await this.proveSession(session, this.signOuts, (request) => this.sendAuth(request)).catch(() =>
+      this.logout(),
+    );
   }
 
   /**
-   * A request that proves the saved user to the server, or null when none can: then the caller
-   * signs out rather than claim an account it cannot prove.
+   * Sends the request that proves the saved user to the server. When none can be made the user
+   * is signed out rather than claim an account it cannot prove; a kit that does not answer yet
+   * changes nothing until it does. Nothing is sent once a sign-out began after `since`.
    */
-  protected async proveSession(session: UserSession): Promise<AuthRequest | null> {
+  private async proveSession(
+    session: UserSession,
+    since: number,
+    send: (request: AuthRequest) => void,
+  ): Promise<void> {
     const { user, walletPublicKey } = session;
-    if (user.loginMethod === 'guest') return { guest: true, displayName: user.displayName };
-    if (user.loginMethod === 'wallet' && walletPublicKey) return this.resignWithWalletApp();
-    const privyToken = await this.services.kit.getAccessToken().catch(() => null);
-    return privyToken ? { privyToken, displayName: user.displayName } : null;
+    if (user.loginMethod === 'guest') {
+      send({ guest: true, displayName: user.displayName });
+    } else if (user.loginMethod === 'wallet' && walletPublicKey) {
+      const request = await this.resignWithWalletApp(walletPublicKey, since);
+      if (request) send(request);
+    } else {
+      await this.proveWithKit(since, (privyToken) =>
+        send({ privyToken, displayName: user.displayName }),
+      );
+    }
   }
 
-  private async resignWithWalletApp(): Promise<AuthRequest> {
+  /** Proves the kit's user with its access token; a kit that answers none signs out. */
+  protected proveWithKit(since: number, send: (privyToken: string) => void): Promise<void> {
+    return this.kitToken.read(async (privyToken) => {
+      if (this.signOuts !== since) return;
+      if (privyToken) send(privyToken);
+      else await this.logout().catch(() => {});
+    });
+  }
+
+  private async resignWithWalletApp(saved: string, since: number): Promise<AuthRequest | null> {
     const { games, signIn, wallet } = this.services;
     // The wallet app takes the screen: never over a running game.
     await games.whenNoGame();
     const result = await signIn.requestSignIn('mwa');
     const { address, signature, message } = result;
     if (!signIn.verifySignature(message, signature, address)) throw new Error(SIWS_FAILED);
+    if (this.signOuts !== since) return null;
     await wallet.restoreFromSession(address, 'solana_mobile', result.authToken ?? undefined);
     this.copyWallet();
+    if (address !== saved) await this.adoptWalletAccount(address);
     return {
       address,
       walletAuth: true,
@@ -202,6 +234,21 @@ export class AuthSession {
       message,
       displayName: walletDisplayName(address),
     };
+  }
+
+  /**
+   * The wallet app signed in with another account than the saved one, and the user approved it
+   * there: that account is the one signed in from now on, and nothing of the old one is shown.
+   */
+  private async adoptWalletAccount(address: string): Promise<void> {
+    const user: AuthUser = {
+      id: `wallet_${address}`,
+      displayName: walletDisplayName(address),
+      loginMethod: 'wallet',
+    };
+    this.services.invalidateCache();
+    this.dispatch({ type: 'user_set', user });
+    await this.persistSession(user);
   }
 
   /** Sends now, or once the connection opens, in the order asked. */
@@ -213,8 +260,10 @@ export class AuthSession {
     }
     const onConnected = () => {
       socket.off('connected', onConnected);
+      this.waitingRequests.delete(onConnected);
       socket.send(MESSAGE_TYPES.AUTH, request);
     };
+    this.waitingRequests.add(onConnected);
     socket.on('connected', onConnected);
   }
 
@@ -232,7 +281,7 @@ export class AuthSession {
 
   private handleAuthReply = async (reply: AuthReply): Promise<void> => {
     const { jwt } = reply;
-    if (!reply.success || !jwt) return;
+    if (this.signingOut || !reply.success || !jwt) return;
     const { socket, settings, vault, games, wallet } = this.services;
     const generation = ++this.tokenGeneration;
     this.dispatch({ type: 'server_accepted', jwt, tosAccepted: reply.tosAccepted ?? true });
@@ -268,20 +317,21 @@ export class AuthSession {
   }
 
   private handleJwtError = async (error: ServerError): Promise<void> => {
-    if (!isReauthError(error) || this.reauthRunning) return;
+    if (!isReauthError(error) || this.reauthRunning || this.signingOut) return;
     this.reauthRunning = true;
     console.warn('[Auth] JWT expired — attempting transparent re-auth');
     const { socket, settings, vault } = this.services;
+    const since = this.signOuts;
     try {
       socket.setAuthToken(null);
       this.dispatch({ type: 'token_dropped' });
       await vault.deleteJwt();
       await this.removeLegacyToken();
       const session = await settings.getSession();
-      if (!session) return;
-      const request = await this.proveSession(session);
-      if (request) socket.send(MESSAGE_TYPES.AUTH, request);
-      else await this.logout();
+      if (!session || this.signOuts !== since) return;
+      await this.proveSession(session, since, (request) =>
+        socket.send(MESSAGE_TYPES.AUTH, request),
+      );
     } catch (failure) {
       console.error('[Auth] Transparent re-auth failed:', failure);
     } finally {
@@ -297,12 +347,17 @@ export class AuthSession {
   async logout(): Promise<void> {
     const { socket, vault, wallet, settings, invalidateCache } = this.services;
     this.loggingOut = true;
+    this.signingOut = true;
+    this.signOuts += 1;
+    this.tokenGeneration += 1;
+    this.kitToken.cancel();
+    this.waitingRequests.forEach((listener) => socket.off('connected', listener));
+    this.waitingRequests.clear();
     let kit = { hadUser: false, failure: null as unknown };
     try {
       kit = await this.endKitSession();
       await wallet.disconnect();
       this.dispatch({ type: 'signed_out', wallet: wallet.getState() });
-      this.tokenGeneration += 1;
       socket.setAuthToken(null);
       await vault.deleteJwt();
       await vault.deleteMwaToken();
@@ -320,6 +375,7 @@ export class AuthSession {
         throw new Error(SIGN_OUT_INCOMPLETE);
       }
     } finally {
+      this.signingOut = false;
       // Otherwise the kit's report that nobody is signed in ends it.
       if (kit.failure || !kit.hadUser) this.loggingOut = false;
     }

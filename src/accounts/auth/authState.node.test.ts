@@ -1,3 +1,4 @@
+import type { TokenAmounts } from '../../shared/payloads';
 import type { AuthUser } from '../types';
 import {
   authReducer,
@@ -12,6 +13,11 @@ const run = (events: AuthEvent[], from: AuthState = initialAuthState()) =>
   events.reduce(authReducer, from);
 
 const ADA: AuthUser = { id: 'privy_1', displayName: 'Ada', loginMethod: 'google' };
+const walletOf = (publicKey: string): AuthEvent => ({
+  type: 'wallet_changed',
+  wallet: { connected: true, provider: 'solana_mobile', publicKey, displayName: publicKey },
+});
+const SOME: TokenAmounts = { SOL: 1, USDC: 2, SKR: 3 };
 
 describe('authReducer', () => {
   it.each<[string, AuthEvent[], Partial<AuthState>]>([
@@ -54,7 +60,8 @@ describe('authReducer', () => {
       [
         { type: 'server_accepted', jwt: 't1', tosAccepted: true },
         { type: 'user_set', user: ADA },
-        { type: 'balances_read', balances: { SOL: 1, USDC: 2, SKR: 3 } },
+        walletOf('W1'),
+        { type: 'balances_read', balances: SOME, address: 'W1' },
         { type: 'signed_out', wallet: initialAuthState().wallet },
       ],
       {
@@ -64,6 +71,25 @@ describe('authReducer', () => {
         jwtToken: null,
         balances: { SOL: 0, USDC: 0, SKR: 0 },
       },
+    ],
+    [
+      'the balances read for the wallet in use are shown',
+      [walletOf('W1'), { type: 'balances_read', balances: SOME, address: 'W1' }],
+      { balances: SOME },
+    ],
+    [
+      'balances of a wallet no longer in use are dropped',
+      [walletOf('W1'), walletOf('W2'), { type: 'balances_read', balances: SOME, address: 'W1' }],
+      { balances: { SOL: 0, USDC: 0, SKR: 0 } },
+    ],
+    [
+      'balances that come back after sign-out are dropped',
+      [
+        walletOf('W1'),
+        { type: 'signed_out', wallet: initialAuthState().wallet },
+        { type: 'balances_read', balances: SOME, address: 'W1' },
+      ],
+      { balances: { SOL: 0, USDC: 0, SKR: 0 } },
     ],
     [
       'a dropped token leaves the server handshake as it was',

@@ -42,7 +42,8 @@ export type AuthEvent =
   | { type: 'tos_accepted' }
   | { type: 'user_set'; user: AuthUser }
   | { type: 'wallet_changed'; wallet: WalletState }
-  | { type: 'balances_read'; balances: TokenAmounts }
+  /** `address`: the wallet the balances were read for. */
+  | { type: 'balances_read'; balances: TokenAmounts; address: string }
   | { type: 'loading'; isLoading: boolean }
   | { type: 'email_sending' }
   | { type: 'email_code_sent' }
@@ -73,7 +74,10 @@ export function authReducer(state: AuthState, event: AuthEvent): AuthState {
     case 'wallet_changed':
       return { ...state, wallet: { ...event.wallet } };
     case 'balances_read':
-      return { ...state, balances: { ...event.balances } };
+      // A read still under way when the wallet changed or the user signed out is someone else's.
+      return state.wallet.connected && state.wallet.publicKey === event.address
+        ? { ...state, balances: { ...event.balances } }
+        : state;
     case 'loading':
       return { ...state, isLoading: event.isLoading };
     case 'email_sending':

@@ -74,6 +74,24 @@ describe('FreePlayRequester', () => {
     await expect(second).resolves.toMatchObject({ playerName: 'Server Sam' });
   });
 
+  it.each([
+    ['one request', 1],
+    ['several requests in a row', 3],
+  ])('forgets answers owed by %s that never came, once they are overdue', async (_case, times) => {
+    const { socket, requester } = setup();
+    for (let i = 0; i < times; i += 1) {
+      const unanswered = requester.request(QUERY);
+      jest.advanceTimersByTime(FREE_PLAY_WAIT_MS);
+      await expect(unanswered).resolves.toBeNull();
+    }
+    jest.advanceTimersByTime(FREE_PLAY_WAIT_MS);
+
+    const later = requester.request(QUERY);
+    socket.deliver('free_play_game', { freePlayGame: GAME });
+    jest.advanceTimersByTime(FREE_PLAY_WAIT_MS);
+    await expect(later).resolves.toMatchObject({ playerName: 'Server Sam' });
+  });
+
   it('takes a refusal naming the request as its answer', async () => {
     const { socket, requester } = setup();
     const first = requester.request(QUERY);

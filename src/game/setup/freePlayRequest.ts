@@ -1,6 +1,8 @@
 // Asks the game server for a recorded game to play against. Frames carry no request id and the
 // server answers in order, so an answer that comes after its request gave up is counted off
-// against that request instead of being taken as the answer to the next one.
+// against that request instead of being taken as the answer to the next one. An answer still
+// missing a wait after its request gave up is taken as lost, so one request the server never
+// answered cannot swallow every later answer.
 import { MESSAGE_TYPES } from '../../shared/messages';
 import { checkRecordedGame, isRecord, type RecordedGame } from '../../shared/gameRecordCheck';
 import type { SkillTier } from '../types';
@@ -29,8 +31,8 @@ export function readFreePlayGame(payload: unknown): RecordedGame | null {
 }
 
 export class FreePlayRequester {
-  /** Requests that gave up and whose answers may still arrive. */
-  private overdue = 0;
+  /** Requests that gave up and whose answers may still arrive, oldest first: each its expiry. */
+  private readonly overdue: ReturnType<typeof setTimeout>[] = [];
   private current: Answer | null = null;
   private listening = false;
 
@@ -62,14 +64,19 @@ export class FreePlayRequester {
 
   private giveUp(): void {
     if (!this.current) return;
-    this.overdue += 1;
+    // Answers come in order and every request waits as long, so the oldest owed one expires first.
+    this.overdue.push(setTimeout(() => this.forgetOldest(), this.waitMs));
     this.current(null);
   }
 
+  private forgetOldest(): void {
+    clearTimeout(this.overdue.shift());
+    this.updateListening();
+  }
+
   private readonly onAnswer = (payload: unknown) => {
-    if (this.overdue > 0) {
-      this.overdue -= 1;
-      this.updateListening();
+    if (this.overdue.length > 0) {
+      this.forgetOldest();
       return;
     }
     this.current?.(readFreePlayGame(payload));
@@ -85,13 +92,13 @@ export class FreePlayRequester {
 
   // Answers on a lost socket never come.
   private readonly onDisconnected = () => {
-    this.overdue = 0;
+    this.overdue.splice(0).forEach(clearTimeout);
     this.current?.(null);
     this.updateListening();
   };
 
   private updateListening(): void {
-    const wanted = this.current !== null || this.overdue > 0;
+    const wanted = this.current !== null || this.overdue.length > 0;
     if (wanted === this.listening) return;
     this.listening = wanted;
     const change = wanted ? this.socket.on.bind(this.socket) : this.socket.off.bind(this.socket);
