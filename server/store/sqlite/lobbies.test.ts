@@ -81,21 +81,24 @@ describe('lobby seats in the store', () => {
       false,
     ],
     ['a lobby still waiting', {}, false, false],
-  ])('asked to discard %s, removes it only when it was never used', async (_label, fields, staked, discarded) => {
-    await store.lobbies.save(lobbyRecord('lobby_a', fields));
-    await store.lobbies.seat('lobby_a', seatOf(alice));
-    if (staked) {
-      await store.lobbies.addDeposit('lobby_a', {
-        accountId: alice,
-        txId: 'sig_a',
-        token: 'SOL',
-        amount: 5n,
-      });
-    }
-    expect(await store.lobbies.discard('lobby_a')).toBe(discarded);
-    const left = (await store.lobbies.unclosed()).find((l) => l.lobby.id === 'lobby_a');
-    expect(left?.seats.length ?? 0).toBe(discarded ? 0 : 1);
-  });
+  ])(
+    'asked to discard %s, removes it only when it was never used',
+    async (_label, fields, staked, discarded) => {
+      await store.lobbies.save(lobbyRecord('lobby_a', fields));
+      await store.lobbies.seat('lobby_a', seatOf(alice));
+      if (staked) {
+        await store.lobbies.addDeposit('lobby_a', {
+          accountId: alice,
+          txId: 'sig_a',
+          token: 'SOL',
+          amount: 5n,
+        });
+      }
+      expect(await store.lobbies.discard('lobby_a')).toBe(discarded);
+      const left = (await store.lobbies.unclosed()).find((l) => l.lobby.id === 'lobby_a');
+      expect(left?.seats.length ?? 0).toBe(discarded ? 0 : 1);
+    },
+  );
 
   it('finds the seat of an ended lobby by its code, and of no other', async () => {
     await store.lobbies.save(lobbyRecord('lobby_a', { status: 'finished', board: BOARD }));
