@@ -58,6 +58,16 @@ export interface ServerLimits {
   guestRetentionDays: number;
   /** Output queued for a socket past which it counts as not reading and is closed. */
   maxBufferedBytes: number;
+  /** Signed-in sockets of one account; a sign-in past it closes the account's oldest. */
+  maxSocketsPerAccount: number;
+  /** "create_lobby" requests per minute of one account, and of one remote address. */
+  lobbyCreatesPerAccountPerMinute: number;
+  lobbyCreatesPerAddressPerMinute: number;
+  /** Invite codes that seat nobody, per minute of one account, and of one remote address. */
+  failedJoinsPerAccountPerMinute: number;
+  failedJoinsPerAddressPerMinute: number;
+  /** How far ahead a match may be scheduled. */
+  maxScheduleDays: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -70,6 +80,12 @@ export const DEFAULT_LIMITS: ServerLimits = {
   guestsPerAddressPerHour: 30,
   guestRetentionDays: 7,
   maxBufferedBytes: 1024 * 1024,
+  maxSocketsPerAccount: 5,
+  lobbyCreatesPerAccountPerMinute: 10,
+  lobbyCreatesPerAddressPerMinute: 60,
+  failedJoinsPerAccountPerMinute: 10,
+  failedJoinsPerAddressPerMinute: 30,
+  maxScheduleDays: 30,
 };
 
 /** The environment setting of each limit. */
@@ -83,6 +99,12 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   guestsPerAddressPerHour: 'QUARLO_GUESTS_PER_ADDRESS_PER_HOUR',
   guestRetentionDays: 'QUARLO_GUEST_RETENTION_DAYS',
   maxBufferedBytes: 'QUARLO_MAX_BUFFERED_BYTES',
+  maxSocketsPerAccount: 'QUARLO_MAX_SOCKETS_PER_ACCOUNT',
+  lobbyCreatesPerAccountPerMinute: 'QUARLO_LOBBY_CREATES_PER_ACCOUNT_PER_MINUTE',
+  lobbyCreatesPerAddressPerMinute: 'QUARLO_LOBBY_CREATES_PER_ADDRESS_PER_MINUTE',
+  failedJoinsPerAccountPerMinute: 'QUARLO_FAILED_JOINS_PER_ACCOUNT_PER_MINUTE',
+  failedJoinsPerAddressPerMinute: 'QUARLO_FAILED_JOINS_PER_ADDRESS_PER_MINUTE',
+  maxScheduleDays: 'QUARLO_MAX_SCHEDULE_DAYS',
 };
 
 export const DEFAULT_PORT = 8787;

@@ -64,6 +64,21 @@ describe('deadlines on fake time', () => {
     expect(fired).toEqual(['on time']);
   });
 
+  it('arms a deadline past what a timer can hold in steps, and fires it once, on time', async () => {
+    const DAY = 24 * 60 * 60 * SECOND;
+    deadlines.set('scheduled', time.now() + 40 * DAY, fire('reminder'));
+    // A timer Node cannot keep fires at once: set again each time, it would spin.
+    time.advance(10 * SECOND);
+    expect(time.armed).toBe(1);
+    time.advance(40 * DAY - 10 * SECOND - 1);
+    await settle();
+    expect(fired).toEqual([]);
+    time.advance(1);
+    await settle();
+    expect(fired).toEqual(['reminder']);
+    expect(time.armed).toBe(2);
+  });
+
   it('logs a deadline that fails without stopping the others', async () => {
     const warnings: string[] = [];
     deadlines = new Deadlines(time.now, time, { ...quietLog, warn: (m) => warnings.push(m) });

@@ -7,6 +7,12 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
+/**
+ * The longest delay a Node timer keeps: past it Node fires at once, so a later deadline is armed
+ * in steps of at most this.
+ */
+export const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export const realTimers: Timers = {
   setTimeout: (fire, ms) => setTimeout(fire, ms),
   clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
@@ -32,7 +38,7 @@ export class Deadlines {
   private arm(name: string, at: number, fire: () => void | Promise<void>): void {
     const handle = this.timers.setTimeout(
       () => {
-        // A timer may wake a little before the clock agrees; wait out the rest.
+        // A timer may wake before the clock agrees, or end one step of a long wait: wait out the rest.
         if (this.now() < at) return this.arm(name, at, fire);
         this.pending.delete(name);
         Promise.resolve()
@@ -41,7 +47,7 @@ export class Deadlines {
             this.log.warn(`[server] deadline "${name}" failed: ${error.message}`),
           );
       },
-      Math.max(0, at - this.now()),
+      Math.min(MAX_TIMER_MS, Math.max(0, at - this.now())),
     );
     this.pending.set(name, handle);
   }

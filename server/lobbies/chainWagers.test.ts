@@ -26,6 +26,7 @@ import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testi
 import { RawClient, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { COUNTDOWN_SECONDS } from './gameRun';
+import { PLAY_COUNTDOWN_MS } from './gameTiming';
 
 const USDC = new PublicKey(TOKEN_MINTS.USDC!);
 
@@ -168,6 +169,7 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
   await host.client.next('game_countdown');
   for (let i = 0; i < COUNTDOWN_SECONDS; i++) time.advance(1000);
   const { board } = await host.client.next('game_start');
+  time.advance(PLAY_COUNTDOWN_MS);
   const before = await local.connection.getBalance(host.keys.publicKey);
   const words = findAllWords(board, rules).slice(0, 2);
   host.client.send('score_update', {

@@ -3,13 +3,12 @@
 import { generateBoard } from '../../src/engine/board';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { gameRecords } from './gameRecords';
+import { COUNTDOWN_SECONDS, resultsDueAt } from './gameTiming';
 import type { LobbyContext } from './lobbyContext';
 import { groupOf, seatOf, type LiveLobby } from './liveLobby';
 import { refundsOf } from './money';
 
-export const COUNTDOWN_SECONDS = 3;
-/** Past the time limit, how long finals are awaited before results go out without them. */
-const RESULTS_GRACE_MS = 15_000;
+export { COUNTDOWN_SECONDS } from './gameTiming';
 
 const T = MESSAGE_TYPES;
 
@@ -24,10 +23,11 @@ export async function beginCountdown(ctx: LobbyContext, lobby: LiveLobby): Promi
   const { deadlines, now, store, sessions } = ctx.deps;
   record.status = 'countdown';
   lobby.cancelVotes.clear();
+  const started = now();
+  lobby.dueAt = resultsDueAt(started + COUNTDOWN_SECONDS * 1000, record.rules);
   await store.lobbies.save(record);
   ctx.broadcast(lobby);
   const group = groupOf(record.id);
-  const started = now();
   const sendCount = (count: number) => sessions.sendToGroup(group, T.GAME_COUNTDOWN, { count });
   sendCount(COUNTDOWN_SECONDS);
   for (const count of LATER_COUNTS) {
@@ -48,15 +48,15 @@ async function beginGame(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   record.status = 'playing';
   await store.lobbies.save(record);
   ctx.broadcast(lobby);
+  lobby.startedAt = now();
+  lobby.dueAt = resultsDueAt(lobby.startedAt, record.rules);
   sessions.sendToGroup(groupOf(record.id), T.GAME_START, {
     lobbyId: record.id,
     board: record.board,
     rules: record.rules,
   });
-  deadlines.set(
-    `${record.id}:results`,
-    now() + record.rules.timeLimit * 1000 + RESULTS_GRACE_MS,
-    () => ctx.queue.run(record.id, () => finish(ctx, lobby)),
+  deadlines.set(`${record.id}:results`, lobby.dueAt, () =>
+    ctx.queue.run(record.id, () => finish(ctx, lobby)),
   );
 }
 
@@ -81,6 +81,7 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   record.status = 'finished';
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);
+    await tx.lobbies.release(record.id);
     await tx.lobbies.planPayouts(payouts);
     for (const { accountId, outcome, game } of players) {
       await tx.stats.record(accountId, outcome);
@@ -93,18 +94,24 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   await ctx.money.settle(lobby);
 }
 
-/** Refunds every stake not yet refunded and closes the lobby to new players. */
+/**
+ * Refunds every stake not yet refunded and closes the lobby to new players. A lobby that never
+ * began nor held money leaves nothing behind in the store.
+ */
 export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string): Promise<void> {
   const { record } = lobby;
   const { deadlines, store, sessions } = ctx.deps;
   for (const name of LOBBY_TIMERS) deadlines.cancel(`${record.id}:${name}`);
   const refunds = await ctx.money.payoutsOf(lobby, refundsOf(lobby.deposits.values()));
+  const began = record.status !== 'waiting';
   record.status = 'cancelled';
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);
+    await tx.lobbies.release(record.id);
     await tx.lobbies.planPayouts(refunds);
   });
   await ctx.money.reloadPayouts(lobby);
   sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
   await ctx.money.settle(lobby);
+  if (!began && lobby.payouts.length === 0) await store.lobbies.discard(record.id);
 }

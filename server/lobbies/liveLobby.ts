@@ -21,6 +21,10 @@ export interface LiveLobby {
   startVotes: Set<string>;
   /** Accounts with no open socket. */
   offline: Set<string>;
+  /** When "game_start" went out; null before. */
+  startedAt: number | null;
+  /** When the game must be over: its results deadline, or an upper bound before the board is out. */
+  dueAt: number | null;
 }
 
 export function liveLobby(
@@ -44,6 +48,8 @@ export function liveLobby(
     cancelVotes: new Set(),
     startVotes: new Set(),
     offline: new Set(),
+    startedAt: null,
+    dueAt: null,
   };
 }
 
@@ -70,18 +76,30 @@ export function isOpen(lobby: LiveLobby): boolean {
   return ['waiting', 'countdown', 'playing'].includes(lobby.record.status);
 }
 
-/** Why the account may not take a seat, or null when it may. */
+/**
+ * Whether the seat still holds its account, keeping it from other lobbies: while the lobby waits,
+ * and while its game is under way until the player's final is in or the game is due to be over.
+ */
+export function holdsSeat(lobby: LiveLobby, accountId: string, now: number): boolean {
+  if (!activeSeatOf(lobby, accountId)) return false;
+  const { status } = lobby.record;
+  if (status === 'waiting') return true;
+  if (status !== 'countdown' && status !== 'playing') return false;
+  return !lobby.finals.has(accountId) && (lobby.dueAt === null || now < lobby.dueAt);
+}
+
+/** Every miss of an invite code reads the same, so that a guess learns nothing from it. */
+export const NO_MATCH = 'No match found with that code.';
+
+/** Why an account with no seat there may not take one, or null when it may. */
 export function joinRefusal(
   lobby: LiveLobby,
   accountId: string,
   address: string | null,
 ): string | null {
   const { record } = lobby;
-  if (lobby.payouts.some((p) => p.accountId === accountId) || lobby.gone.has(accountId)) {
-    return 'You have left this match.';
-  }
-  if (record.status !== 'waiting') return 'This match has already started.';
-  if (lobby.seats.length >= record.maxPlayers) return 'This match is full.';
+  if (lobby.payouts.some((p) => p.accountId === accountId)) return 'You have left this match.';
+  if (record.status !== 'waiting' || lobby.seats.length >= record.maxPlayers) return NO_MATCH;
   if (record.wager && !address) return 'A wagered match needs a wallet sign-in.';
   return null;
 }

@@ -4,6 +4,7 @@ import { FakeTime } from '../testing/fakeTime';
 import { createLobbyRequest as createRequest, lobbyRules as rules } from '../testing/lobbyRequests';
 import { RawClient, quietLog, signInAsGuest, startTestServer } from '../testing/testServer';
 import { COUNTDOWN_SECONDS } from './gameRun';
+import { PLAY_COUNTDOWN_MS } from './gameTiming';
 
 describe('a lobby game between two players', () => {
   let time: FakeTime;
@@ -56,6 +57,8 @@ describe('a lobby game between two players', () => {
     }
     time.advance(1000);
     const starts = await Promise.all([host.next('game_start'), guest.next('game_start')]);
+    // The play screen counts down before a word can be traced.
+    time.advance(PLAY_COUNTDOWN_MS);
     return starts;
   }
 

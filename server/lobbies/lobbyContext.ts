@@ -1,22 +1,35 @@
 // What the parts of the lobby service share: the running lobbies, the turn each lobby's steps wait
-// for, and the frames every part sends.
+// for, what one account or address may ask, and the frames every part sends.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
+import { ThrottledWarning } from '../log';
 import { PerKeyQueue } from '../perKeyQueue';
-import { activeSeatOf, groupOf, isOpen, lobbyUpdate, type LiveLobby } from './liveLobby';
+import { activeSeatOf, groupOf, holdsSeat, isOpen, lobbyUpdate, type LiveLobby } from './liveLobby';
+import { LobbyLimits } from './lobbyLimits';
 import { LobbyMoney, type LobbyDeps } from './money';
 
 export class LobbyContext {
   readonly lobbies = new Map<string, LiveLobby>();
   readonly queue = new PerKeyQueue();
   readonly money: LobbyMoney;
+  readonly limits: LobbyLimits;
+  /** Finals sent before play could begin: any client can send them at will. */
+  readonly earlyFinals: ThrottledWarning;
 
   constructor(readonly deps: LobbyDeps) {
     this.money = new LobbyMoney(deps, (lobby) => this.lobbies.delete(lobby.record.id));
+    this.limits = new LobbyLimits(deps.limits, deps.now);
+    this.earlyFinals = new ThrottledWarning(deps.log, () => performance.now());
   }
 
   /** The lobbies the account holds a seat in and has not left. */
   lobbiesOf(accountId: string): LiveLobby[] {
     return [...this.lobbies.values()].filter((l) => activeSeatOf(l, accountId));
+  }
+
+  /** The lobbies whose seat still holds the account: waiting, or its game not yet over for it. */
+  heldBy(accountId: string): LiveLobby[] {
+    const now = this.deps.now();
+    return [...this.lobbies.values()].filter((l) => holdsSeat(l, accountId, now));
   }
 
   /** The lobby still to be played, or being played, under the invite code. */

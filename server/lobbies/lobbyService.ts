@@ -8,12 +8,14 @@ import type {
 } from '../../src/shared/payloads';
 import type { SignedInSession } from '../session';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
+import { earliestFinalAt } from './gameTiming';
 import { LobbyContext } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
 import type { LobbyDeps } from './money';
 import { disconnected, rejoinCheck } from './notices';
 import { restoreLobbies } from './restore';
-import { createLobby, joinLobby, leaveSeat } from './seatChanges';
+import { joinLobby } from './joining';
+import { createLobby, leaveSeat } from './seatChanges';
 import { voteCancel, voteStart } from './votes';
 
 export type { LobbyDeps } from './money';
@@ -21,6 +23,8 @@ export type { LobbyDeps } from './money';
 const T = MESSAGE_TYPES;
 
 type Action = { lobbyId: string; playerId: string };
+
+const NOT_A_PLAYER = 'You are not a player in this lobby.';
 
 export class LobbyService {
   private readonly ctx: LobbyContext;
@@ -83,13 +87,26 @@ export class LobbyService {
     });
   }
 
+  /**
+   * A final counts from the seat's account under any player id: a game resumed after the app was
+   * killed reports under the new run's id. It is taken until the results deadline, and refused
+   * while play cannot yet have begun.
+   */
   finalScore(
     session: SignedInSession,
     final: Action & { words: string[]; score: number },
   ): Promise<void> {
-    return this.seated(session, final, T.SCORE_UPDATE, async (lobby) => {
-      if (lobby.record.status !== 'playing' || lobby.finals.has(session.accountId)) return;
+    const lobby = this.ctx.lobbies.get(final.lobbyId);
+    return this.ctx.queue.run(final.lobbyId, async () => {
+      if (!lobby || !activeSeatOf(lobby, session.accountId)) {
+        return session.error(NOT_A_PLAYER, T.SCORE_UPDATE);
+      }
+      if (lobby.offline.delete(session.accountId)) this.ctx.broadcast(lobby);
+      const { record } = lobby;
+      if (lobby.finals.has(session.accountId) || this.refusedEarly(session, lobby, final)) return;
+      if (record.status !== 'playing') return;
       lobby.finals.set(session.accountId, { words: final.words, claimed: final.score });
+      await this.ctx.deps.store.lobbies.release(record.id, session.accountId);
       if (allFinalsIn(lobby)) await finish(this.ctx, lobby);
     });
   }
@@ -108,6 +125,24 @@ export class LobbyService {
     return restoreLobbies(this.ctx);
   }
 
+  /** Refuses, and logs, a final sent while the play screen was still counting down. */
+  private refusedEarly(session: SignedInSession, lobby: LiveLobby, final: Action): boolean {
+    const { record, startedAt } = lobby;
+    const now = this.ctx.deps.now();
+    if (
+      record.status !== 'countdown' &&
+      (startedAt === null || now >= earliestFinalAt(startedAt))
+    ) {
+      return false;
+    }
+    const when = startedAt === null ? 'before the board' : `${now - startedAt} ms after the board`;
+    this.ctx.earlyFinals.warn(
+      `[lobby] ${record.id}: refused a final from ${final.playerId} ${when}, before play began`,
+    );
+    session.error('That score came before the game began.', T.SCORE_UPDATE);
+    return true;
+  }
+
   /** Runs `step` in the lobby's turn when the frame's player id is the account's own seat there. */
   private seated(
     session: SignedInSession,
@@ -119,7 +154,7 @@ export class LobbyService {
     return this.ctx.queue.run(action.lobbyId, async () => {
       const seat = lobby && activeSeatOf(lobby, session.accountId);
       if (!lobby || !seat || seat.playerId !== action.playerId) {
-        return session.error('You are not a player in this lobby.', context);
+        return session.error(NOT_A_PLAYER, context);
       }
       if (lobby.offline.delete(session.accountId)) this.ctx.broadcast(lobby);
       await step(lobby);

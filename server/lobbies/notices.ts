@@ -35,9 +35,9 @@ export function alertJoined(ctx: LobbyContext, lobby: LiveLobby, accountId: stri
   }
 }
 
+/** Offers the lobbies whose seat still holds the account: never one whose game is over for it. */
 export function rejoinCheck(ctx: LobbyContext, session: SignedInSession): void {
-  for (const lobby of ctx.lobbiesOf(session.accountId)) {
-    if (!isOpen(lobby)) continue;
+  for (const lobby of ctx.heldBy(session.accountId)) {
     session.send(T.REJOIN_AVAILABLE, rejoinNotice(lobby));
     // Asking is what a returning app does first: the player is back.
     if (lobby.offline.delete(session.accountId)) ctx.broadcast(lobby);

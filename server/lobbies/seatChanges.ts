@@ -1,35 +1,49 @@
-// The requests that change who sits in a lobby: creating one, joining it, and leaving it.
+// The requests that change who sits in a lobby: creating one and leaving it, and what joining
+// shares with them: one lobby at a time per account.
 import { randomUUID } from 'node:crypto';
 
 import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
-import type { CreateLobbyPayload, JoinLobbyPayload } from '../../src/shared/payloads';
+import type { CreateLobbyPayload } from '../../src/shared/payloads';
 import type { SignedInSession } from '../session';
-import type { LobbyRecord, SeatRecord } from '../store';
+import { SeatTakenError, type LobbyRecord, type SeatRecord } from '../store';
 import { allFinalsIn, cancel, finish } from './gameRun';
 import type { LobbyContext } from './lobbyContext';
 import {
-  activeSeatOf,
   groupOf,
+  holdsSeat,
   inviteCode,
   isOpen,
-  joinRefusal,
   liveLobby,
   seatName,
   seatOf,
   type LiveLobby,
 } from './liveLobby';
 import { refundsOf } from './money';
-import { alertJoined, armReminder } from './notices';
+import { armReminder } from './notices';
 
 const T = MESSAGE_TYPES;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const IN_ANOTHER_MATCH = 'Finish your current match first.';
+
+/** Why the start time cannot be taken, or null when it can (none, or within the setting). */
+function scheduleRefusal(scheduledTime: string | null, now: number, maxDays: number) {
+  if (scheduledTime === null || Date.parse(scheduledTime) <= now + maxDays * DAY_MS) return null;
+  return `A match can be scheduled at most ${maxDays} days ahead.`;
+}
 
 export async function createLobby(
   ctx: LobbyContext,
   session: SignedInSession,
   request: CreateLobbyPayload,
 ): Promise<void> {
-  const { store, now, chain } = ctx.deps;
+  const { store, now, chain, limits } = ctx.deps;
+  if (!ctx.limits.creates.take(session.accountId, session.remoteAddress)) {
+    return session.error('Too many new matches; try again in a minute.', 'create_blocked');
+  }
+  const tooFar = scheduleRefusal(request.scheduledTime, now(), limits.maxScheduleDays);
+  if (tooFar) return session.error(tooFar, 'create_blocked');
   const account = await store.accounts.get(session.accountId);
   if (!account) return;
   let wager: LobbyRecord['wager'] = null;
@@ -59,10 +73,13 @@ export async function createLobby(
     closedAt: null,
   };
   const seat = newSeat(account, request, 0);
-  await store.transaction(async (tx) => {
-    await tx.lobbies.save(record);
-    await tx.lobbies.seat(record.id, seat);
-  });
+  const seated = await seatInStore(session, 'create_blocked', () =>
+    store.transaction(async (tx) => {
+      await tx.lobbies.save(record);
+      await tx.lobbies.seat(record.id, seat);
+    }),
+  );
+  if (!seated) return;
   const lobby = liveLobby(record, [seat]);
   ctx.lobbies.set(record.id, lobby);
   ctx.deps.sessions.addToGroup(groupOf(record.id), account.id);
@@ -70,52 +87,21 @@ export async function createLobby(
   ctx.broadcast(lobby);
 }
 
-export async function joinLobby(
-  ctx: LobbyContext,
+/** Runs the store step that seats the account; false, with the player told, if it sits elsewhere. */
+export async function seatInStore(
   session: SignedInSession,
-  request: JoinLobbyPayload,
-): Promise<void> {
-  const lobby = ctx.openByCode(request.inviteCode);
-  if (!lobby) return session.error('No match found with that code.', T.JOIN_LOBBY);
-  const account = await ctx.deps.store.accounts.get(session.accountId);
-  if (!account) return;
-  if (!seatOf(lobby, account.id)) {
-    const refused = joinRefusal(lobby, account.id, account.address);
-    if (refused) return session.error(refused, T.JOIN_LOBBY);
-    // Outside this lobby's turn, so two lobbies never wait on each other.
-    if (!(await leaveOtherLobbies(ctx, session, T.JOIN_LOBBY, lobby.record.id))) return;
+  context: string,
+  step: () => Promise<void>,
+): Promise<boolean> {
+  try {
+    await step();
+    return true;
+  } catch (error) {
+    // Another request of the account took a seat elsewhere first.
+    if (!(error instanceof SeatTakenError)) throw error;
+    session.error(IN_ANOTHER_MATCH, context);
+    return false;
   }
-  await ctx.queue.run(lobby.record.id, async () => {
-    const { store, sessions } = ctx.deps;
-    if (!isOpen(lobby)) return session.error('No match found with that code.', T.JOIN_LOBBY);
-    // Player ids come from the app; two seats under one id would be told apart by nobody.
-    if (lobby.seats.some((s) => s.playerId === request.playerId && s.accountId !== account.id)) {
-      return session.error('That player id is already in this match.', T.JOIN_LOBBY);
-    }
-    const seated = activeSeatOf(lobby, account.id);
-    if (seated) {
-      // Joining again (a new app run, a new lobby player id): the seat, and its deposit, carry over.
-      if (seated.playerId === lobby.record.hostPlayerId) {
-        lobby.record.hostPlayerId = request.playerId;
-      }
-      seated.playerId = request.playerId;
-      await store.transaction(async (tx) => {
-        await tx.lobbies.save(lobby.record);
-        await tx.lobbies.seat(lobby.record.id, seated);
-      });
-      lobby.offline.delete(account.id);
-      sessions.addToGroup(groupOf(lobby.record.id), account.id);
-      return ctx.broadcast(lobby);
-    }
-    const refused = joinRefusal(lobby, account.id, account.address);
-    if (refused) return session.error(refused, T.JOIN_LOBBY);
-    const seat = newSeat(account, request, Math.max(...lobby.seats.map((s) => s.seat)) + 1);
-    await store.lobbies.seat(lobby.record.id, seat);
-    lobby.seats.push(seat);
-    sessions.addToGroup(groupOf(lobby.record.id), account.id);
-    ctx.broadcast(lobby);
-    alertJoined(ctx, lobby, account.id);
-  });
 }
 
 export async function leaveSeat(
@@ -135,8 +121,11 @@ export async function leaveSeat(
   }
   let refunded = false;
   if (record.status === 'waiting') refunded = await removeWaitingSeat(ctx, lobby, seat);
-  // Leaving a game under way forfeits it: the seat stays for the results and the wager.
-  else lobby.gone.add(accountId);
+  else {
+    // Leaving a game under way forfeits it: the seat stays for the results and the wager.
+    lobby.gone.add(accountId);
+    await ctx.deps.store.lobbies.release(record.id, accountId);
+  }
   sessions.removeFromGroup(group, accountId);
   sessions.sendToGroup(group, T.PLAYER_LEFT, { playerId: seat.playerId });
   ctx.broadcast(lobby);
@@ -168,20 +157,26 @@ async function removeWaitingSeat(
   return deposit !== undefined;
 }
 
-/** Leaves any other lobby the account waits in; refuses while it plays one. */
-async function leaveOtherLobbies(
+/**
+ * Leaves any other lobby the account waits in; refuses while it plays one. A game that should be
+ * over by now no longer holds the account, in the store either.
+ */
+export async function leaveOtherLobbies(
   ctx: LobbyContext,
   session: SignedInSession,
   context: string,
   except?: string,
 ): Promise<boolean> {
+  const now = ctx.deps.now();
   for (const other of ctx.lobbiesOf(session.accountId)) {
-    if (other.record.id === except || !isOpen(other)) continue;
-    if (other.record.status !== 'waiting') {
-      session.error('Finish your current match first.', context);
+    const { id, status } = other.record;
+    if (id === except || !isOpen(other)) continue;
+    if (status === 'waiting') {
+      await ctx.queue.run(id, () => leaveSeat(ctx, other, session.accountId));
+    } else if (holdsSeat(other, session.accountId, now)) {
+      session.error(IN_ANOTHER_MATCH, context);
       return false;
-    }
-    await ctx.queue.run(other.record.id, () => leaveSeat(ctx, other, session.accountId));
+    } else await ctx.deps.store.lobbies.release(id, session.accountId);
   }
   return true;
 }
@@ -193,7 +188,7 @@ async function freeCode(ctx: LobbyContext): Promise<string> {
   }
 }
 
-function newSeat(
+export function newSeat(
   account: { id: string; displayName: string },
   request: { playerId: string; playerName: string },
   seat: number,

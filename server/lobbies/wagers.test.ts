@@ -7,6 +7,7 @@ import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testi
 import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { COUNTDOWN_SECONDS } from './gameRun';
+import { PLAY_COUNTDOWN_MS } from './gameTiming';
 
 const SOL = 1_000_000_000n;
 const STAKE = SOL / 2n;
@@ -102,6 +103,8 @@ describe('wagered lobbies', () => {
     await guest.client.next('game_countdown');
     for (let i = 0; i < COUNTDOWN_SECONDS; i++) time.advance(1000);
     const { board } = await guest.client.next('game_start');
+    // The play screen counts down before a word can be traced.
+    time.advance(PLAY_COUNTDOWN_MS);
     return board;
   }
 

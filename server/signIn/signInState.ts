@@ -9,6 +9,7 @@ const signInKey = (session: Session) => `session:${session.id}:sign-in`;
 const expiryKey = (session: Session) => `session:${session.id}:token-expiry`;
 
 export const SIGN_IN_TIMED_OUT = 'Sign in first';
+export const TOO_MANY_SOCKETS = 'Signed in on too many connections';
 
 /** Closes the socket unless it has signed in within the allowed time. */
 export function requireSignInSoon(session: Session, services: ServerDeps): void {
@@ -27,12 +28,27 @@ export function signedIn(
 ): void {
   services.deadlines.cancel(signInKey(session));
   session.signIn(accountId);
+  closeOldestPastCap(services, accountId);
   services.deadlines.set(expiryKey(session), tokenExpiresAt, () => {
     if (session.accountId !== accountId) return;
     signOut(session, services);
     // The app renews its token silently on this "error".
     session.error(JWT_EXPIRED_MESSAGE, MESSAGE_TYPES.AUTH);
   });
+}
+
+/**
+ * Keeps the account's newest sockets within the cap: everything sent to the account goes to each
+ * of them. The oldest go, not the new one, since an app that reconnected may leave its old socket
+ * open for a while.
+ */
+function closeOldestPastCap(services: ServerDeps, accountId: string): void {
+  const sockets = services.sessions.ofAccount(accountId);
+  const over = sockets.length - services.limits.maxSocketsPerAccount;
+  for (const old of sockets.slice(0, Math.max(0, over))) {
+    signOut(old, services);
+    old.close(TOO_MANY_SOCKETS);
+  }
 }
 
 export function signOut(session: Session, services: ServerDeps): void {

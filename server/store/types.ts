@@ -65,6 +65,14 @@ export class ReplayedTransactionError extends Error {
   }
 }
 
+/** Raised when an account that holds an active seat in one lobby is seated in another. */
+export class SeatTakenError extends Error {
+  constructor(readonly accountId: string) {
+    super(`account ${accountId} already holds a seat in another lobby`);
+    this.name = 'SeatTakenError';
+  }
+}
+
 export interface PoolGame {
   score: number;
   wagered: boolean;
@@ -205,8 +213,24 @@ export interface LobbyStore {
   save(lobby: LobbyRecord): Promise<void>;
   /** True while a lobby not yet finished or cancelled holds the code. */
   codeInUse(code: string): Promise<boolean>;
+  /**
+   * Seats the account, its seat active, or renames its seat there. Rejects with `SeatTakenError`
+   * while the account holds an active seat in another lobby: the check and the seat are one step.
+   */
   seat(lobbyId: string, seat: SeatRecord): Promise<void>;
   unseat(lobbyId: string, accountId: string): Promise<void>;
+  /**
+   * The account's seat (every seat, without one) no longer holds it: it left the game, its final
+   * is in, or the game is over. The seat stays for the results and the money.
+   */
+  release(lobbyId: string, accountId?: string): Promise<void>;
+  /**
+   * Removes a lobby cancelled before its board was dealt that never held a stake, with its seats;
+   * false, keeping it, for any other.
+   */
+  discard(lobbyId: string): Promise<boolean>;
+  /** True when a finished or cancelled lobby under the code has the account's seat. */
+  endedWithSeat(code: string, accountId: string): Promise<boolean>;
   /** Rejects with `ReplayedTransactionError` when the transaction backs another deposit. */
   addDeposit(lobbyId: string, deposit: DepositRecord): Promise<void>;
   /** Plans each payout once: one of a kind per lobby and account; a repeat is left as it was. */

@@ -1,5 +1,5 @@
-// A clock and timers that move only when a test says so.
-import type { Timers } from '../deadlines';
+// A clock and timers that move only when a test says so, keeping Node's limits.
+import { MAX_TIMER_MS, type Timers } from '../deadlines';
 
 interface FakeTimer {
   id: number;
@@ -10,13 +10,18 @@ interface FakeTimer {
 export class FakeTime implements Timers {
   private timers: FakeTimer[] = [];
   private nextId = 1;
+  /** How many timers have been set, so that a test can tell a timer that spins. */
+  armed = 0;
 
   constructor(public nowMs = Date.parse('2026-12-28T12:00:00.000Z')) {}
 
   readonly now = (): number => this.nowMs;
 
   setTimeout(fire: () => void, ms: number): unknown {
-    const timer = { id: this.nextId++, due: this.nowMs + Math.max(0, ms), fire };
+    this.armed++;
+    // As Node does: a delay it cannot keep fires after 1 ms.
+    const delay = ms > MAX_TIMER_MS ? 1 : Math.max(0, ms);
+    const timer = { id: this.nextId++, due: this.nowMs + delay, fire };
     this.timers.push(timer);
     return timer.id;
   }

@@ -17,6 +17,10 @@ export function createLobbyRequest(playerId: string, overrides: Record<string, u
   };
 }
 
+export function joinLobbyRequest(playerId: string, inviteCode: string, playerName = 'Joining') {
+  return { playerName, playerId, inviteCode };
+}
+
 /**
  * Opens a further 0.5 SOL lobby as `playerId` and bets `txId` on it, once the client has seen
  * that lobby rather than `previousLobbyId`; the answer to the bet is left for the test to judge.

@@ -69,6 +69,11 @@ export class KeyedBuckets {
     return bucket.take();
   }
 
+  /** True when a `take` for the key would pass now; takes nothing. */
+  hasRoom(key: string): boolean {
+    return (this.buckets.get(key)?.waitMs() ?? 0) === 0;
+  }
+
   private sweep(): void {
     for (const [key, bucket] of this.buckets) if (bucket.isFull()) this.buckets.delete(key);
     // Many keys that are all busy: look again only once as many more have come.

@@ -3,6 +3,7 @@ import { findAllWords } from '../engine/engineFacade';
 import { DEFAULT_RULES, type Board } from '../engine/types';
 import { appClient, connected, request } from '../app/testing/appClient';
 import type { WSClient } from '../app/wsClientCore';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../game/play/gameClock';
 import { FakeTime } from '../../server/testing/fakeTime';
 import { quietLog, startTestServer } from '../../server/testing/testServer';
 import type { Lobby } from './lobbyTypes';
@@ -93,7 +94,10 @@ describe('two lobby services against the server', () => {
       await next;
     }
     expect(counts).toEqual(Array.from({ length: first }, (_, i) => first - i));
-    return starts;
+    const started = await starts;
+    // The play screen counts down before a word can be traced.
+    time.advance(COUNTDOWN_START * COUNTDOWN_STEP_MS);
+    return started;
   }
 
   it('plays create, join by code, start, countdown, one board, two finals and results on both', async () => {

@@ -61,6 +61,7 @@ export class SqliteAccounts {
           AND NOT EXISTS (SELECT 1 FROM stats WHERE account_id = a.id)
           AND NOT EXISTS (SELECT 1 FROM transactions WHERE account_id = a.id)
           AND NOT EXISTS (SELECT 1 FROM finished_games WHERE account_id = a.id)
+          AND NOT EXISTS (SELECT 1 FROM lobby_seats WHERE account_id = a.id)
         LIMIT ${PRUNE_BATCH})`);
     this.byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
     this.nameOwner = db.prepare<[string], { id: string }>(

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { TokenSymbol } from '../../../src/shared/tokens';
 import {
   ReplayedTransactionError,
+  SeatTakenError,
   type DepositRecord,
   type LobbyRecord,
   type NewPayout,
@@ -12,6 +13,7 @@ import {
   type StoredLobby,
 } from '../types';
 import type { Db } from './database';
+import { NEVER_USED_LOBBIES } from './migrations';
 
 interface LobbyRow {
   id: string;
@@ -89,6 +91,11 @@ export class SqliteLobbies {
   private readonly openCode;
   private readonly upsertSeat;
   private readonly deleteSeat;
+  private readonly releaseSeat;
+  private readonly releaseSeats;
+  private readonly discardSeats;
+  private readonly discardLobby;
+  private readonly endedSeat;
   private readonly insertDeposit;
   private readonly insertPayout;
   private readonly markSent;
@@ -114,11 +121,29 @@ export class SqliteLobbies {
       )
       .pluck();
     this.upsertSeat = db.prepare(
-      `INSERT INTO lobby_seats (lobby_id, account_id, player_id, name, seat)
-       VALUES (@lobbyId, @accountId, @playerId, @name, @seat)
+      `INSERT INTO lobby_seats (lobby_id, account_id, player_id, name, seat, active)
+       VALUES (@lobbyId, @accountId, @playerId, @name, @seat, 1)
        ON CONFLICT (lobby_id, account_id) DO UPDATE SET player_id = @playerId, name = @name`,
     );
     this.deleteSeat = db.prepare('DELETE FROM lobby_seats WHERE lobby_id = ? AND account_id = ?');
+    this.releaseSeat = db.prepare(
+      'UPDATE lobby_seats SET active = 0 WHERE lobby_id = ? AND account_id = ? AND active = 1',
+    );
+    this.releaseSeats = db.prepare(
+      'UPDATE lobby_seats SET active = 0 WHERE lobby_id = ? AND active = 1',
+    );
+    this.discardSeats = db.prepare(
+      `DELETE FROM lobby_seats WHERE lobby_id = @id AND @id IN (${NEVER_USED_LOBBIES})`,
+    );
+    this.discardLobby = db.prepare(
+      `DELETE FROM lobbies WHERE id = @id AND @id IN (${NEVER_USED_LOBBIES})`,
+    );
+    this.endedSeat = db
+      .prepare<[string, string], number>(
+        `SELECT 1 FROM lobbies l JOIN lobby_seats s ON s.lobby_id = l.id
+         WHERE l.code = ? AND s.account_id = ? AND l.status IN ('finished', 'cancelled') LIMIT 1`,
+      )
+      .pluck();
     this.insertDeposit = db.prepare(
       `INSERT INTO lobby_deposits (lobby_id, account_id, tx_id, token, amount)
        VALUES (?, ?, ?, ?, ?)`,
@@ -176,11 +201,30 @@ export class SqliteLobbies {
   }
 
   seat(lobbyId: string, seat: SeatRecord): void {
-    this.upsertSeat.run({ lobbyId, ...seat });
+    try {
+      this.upsertSeat.run({ lobbyId, ...seat });
+    } catch (error) {
+      if (isUnique(error, 'lobby_seats.account_id')) throw new SeatTakenError(seat.accountId);
+      throw error;
+    }
   }
 
   unseat(lobbyId: string, accountId: string): void {
     this.deleteSeat.run(lobbyId, accountId);
+  }
+
+  release(lobbyId: string, accountId?: string): void {
+    if (accountId === undefined) this.releaseSeats.run(lobbyId);
+    else this.releaseSeat.run(lobbyId, accountId);
+  }
+
+  discard(lobbyId: string): boolean {
+    this.discardSeats.run({ id: lobbyId });
+    return this.discardLobby.run({ id: lobbyId }).changes > 0;
+  }
+
+  endedWithSeat(code: string, accountId: string): boolean {
+    return this.endedSeat.get(code, accountId) !== undefined;
   }
 
   addDeposit(lobbyId: string, deposit: DepositRecord): void {

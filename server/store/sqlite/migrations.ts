@@ -141,6 +141,12 @@ function moveTransactions(db: Db): void {
   `);
 }
 
+/** Cancelled before a board was dealt, with no stake ever taken: such a lobby leaves no rows. */
+export const NEVER_USED_LOBBIES = `
+  SELECT id FROM lobbies l WHERE l.status = 'cancelled' AND l.board IS NULL
+    AND NOT EXISTS (SELECT 1 FROM lobby_deposits WHERE lobby_id = l.id)
+    AND NOT EXISTS (SELECT 1 FROM lobby_payouts WHERE lobby_id = l.id)`;
+
 /** Lobbies outlive a restart: their seats, the stakes verified on chain, and what is owed. */
 const LOBBIES = `
 CREATE TABLE lobbies (
@@ -198,6 +204,24 @@ CREATE INDEX accounts_by_method_and_age ON accounts (method, created_at);
 CREATE INDEX finished_games_by_account ON finished_games (account_id);
 `;
 
+/**
+ * A seat holds its account while its lobby is to be played or under way and the player is still in
+ * it; an account holds one such seat at most, so two lobbies can never both count on it. Where an
+ * account already held two, the newest keeps it. Lobbies cancelled before they began, with no stake
+ * ever held, go with their seats: they have nothing to keep.
+ */
+const ACTIVE_SEATS = `
+ALTER TABLE lobby_seats ADD COLUMN active INTEGER NOT NULL DEFAULT 0;
+UPDATE lobby_seats SET active = 1 WHERE rowid IN (
+  SELECT max(s.rowid) FROM lobby_seats s JOIN lobbies l ON l.id = s.lobby_id
+  WHERE l.status IN ('waiting', 'countdown', 'playing') GROUP BY s.account_id);
+CREATE UNIQUE INDEX lobby_seats_one_active ON lobby_seats (account_id) WHERE active = 1;
+CREATE INDEX lobby_seats_by_account ON lobby_seats (account_id);
+CREATE INDEX lobbies_by_code ON lobbies (code);
+DELETE FROM lobby_seats WHERE lobby_id IN (${NEVER_USED_LOBBIES});
+DELETE FROM lobbies WHERE id IN (${NEVER_USED_LOBBIES});
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
@@ -206,6 +230,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   (db) => db.exec(GUEST_PRUNE_INDEXES),
   (db) => db.exec(LOBBIES),
+  (db) => db.exec(ACTIVE_SEATS),
 ];
 
 export function schemaVersion(db: Db): number {
