@@ -216,6 +216,20 @@ export const SERVER_FRAME_NORMALISERS = Object.freeze({
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;
 
+// A map, not the object itself: a frame typed "__proto__" or "constructor" must find no entry.
+const NORMALISER_BY_TYPE: ReadonlyMap<string, (raw: unknown) => unknown> = new Map(
+  Object.entries(SERVER_FRAME_NORMALISERS),
+);
+
+/**
+ * A server frame's payload as its readers get it: checked by the type's normaliser (null for one
+ * of the wrong shape, to be dropped), or as it came for a type the app has no normaliser for.
+ */
+export function checkServerPayload(type: string, raw: unknown): unknown {
+  const normalise = NORMALISER_BY_TYPE.get(type);
+  return normalise ? normalise(raw) : raw;
+}
+
 /** The checked payload of a server frame the app reads. */
 export type CheckedServerPayload<T extends CheckedServerType> = NonNullable<
   ReturnType<(typeof SERVER_FRAME_NORMALISERS)[T]>

@@ -1,6 +1,6 @@
 // A socket for the lobby service that keeps what it sends and delivers frames on demand, checking
 // each with the socket client's normaliser where it has one and dropping a failing one.
-import { SERVER_FRAME_NORMALISERS } from '../../shared/messages';
+import { checkServerPayload } from '../../shared/messages';
 import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerServiceCore';
 
 type Handler = (payload?: unknown) => void;
@@ -32,8 +32,7 @@ export function fakeLobbySocket({ connected = true } = {}) {
     connect: () => void (state.connects += 1),
   };
   const deliver = (type: string, payload: unknown) => {
-    const normalise = (SERVER_FRAME_NORMALISERS as Record<string, (raw: unknown) => unknown>)[type];
-    const checked = normalise ? normalise(payload) : payload;
+    const checked = checkServerPayload(type, payload);
     if (checked !== null) emit(type, checked);
   };
   /** The socket opens (again), as the client reports it. */
