@@ -15,11 +15,11 @@ export function fakeLobbySocket({ connected = true } = {}) {
   const socket: LobbySocket = {
     on: ((type: string, listener: Handler) =>
       void handlers.set(type, [...(handlers.get(type) ?? []), listener])) as LobbySocket['on'],
-    off: (type: string, listener: Handler) =>
+    off: ((type: string, listener: Handler) =>
       void handlers.set(
         type,
         (handlers.get(type) ?? []).filter((registered) => registered !== listener),
-      ),
+      )) as LobbySocket['off'],
     send: (type, payload) => {
       if (!state.connected || state.sendFails > 0) {
         state.sendFails = Math.max(0, state.sendFails - 1);

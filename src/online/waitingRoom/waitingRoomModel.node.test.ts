@@ -213,23 +213,12 @@ describe('the room state', () => {
     expect([state.lobby?.id, state.started]).toEqual(['L1', true]);
   });
 
-  it.each<
-    [
-      string,
-      Partial<Record<'needsRuleChange' | 'startGame' | 'denied', boolean>>,
-      Record<string, boolean>,
-    ]
-  >([
-    [
-      'a rule change raises the overlay',
-      { needsRuleChange: true },
-      { ruleOverlay: true, startVoteCast: true },
-    ],
+  it.each<[string, Partial<Record<'startGame' | 'denied', boolean>>, Record<string, boolean>]>([
     ['a start frees the vote', { startGame: true }, { startVoteCast: false }],
     ['a denial frees the vote', { denied: true }, { startVoteCast: false }],
     ['an empty answer changes nothing', {}, { startVoteCast: true }],
   ])('%s', (_name, answer, expected) => {
-    const result = { needsRuleChange: false, startGame: false, denied: false, ...answer };
+    const result = { startGame: false, denied: false, ...answer };
     const state = run({ type: 'startVoteCast' }, { type: 'voteResult', result });
     expect(state).toMatchObject(expected);
   });
