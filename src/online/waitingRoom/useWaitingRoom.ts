@@ -11,7 +11,7 @@ import { useGame } from '../../game/GameContext';
 import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/boardCheck';
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
 import type { Board, GameRules } from '../../engine/types';
-import type { MatchCancelledPayload } from '../../app/notifications/types';
+import type { MatchCancelledPayload } from '../../shared/payloads';
 import type { Lobby } from '../lobbyTypes';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';

@@ -89,15 +89,20 @@ describe('a failed wager', () => {
 describe('seats and actions', () => {
   it('fills the seats in order, marks the local player and the wager states', () => {
     const lobby = fakeLobby({
-      maxPlayers: 3,
+      maxPlayers: 4,
       betAmount: 1,
-      players: [player('me', { betStatus: 'held' }), player('bo', { betStatus: 'pending' })],
+      players: [
+        player('me', { betStatus: 'held' }),
+        player('bo', { betStatus: 'pending' }),
+        player('cy', { betStatus: '__proto__' }),
+      ],
     });
     expect(
-      slotsOf(lobby, 'me').map((s) => [s.player?.id ?? null, s.isLocal, s.betLabel?.text ?? null]),
+      slotsOf(lobby, 'me').map((s) => [s.player?.id ?? null, s.isLocal, s.betLabel ?? null]),
     ).toEqual([
-      ['me', true, 'BET HELD'],
-      ['bo', false, 'NO BET'],
+      ['me', true, { text: 'BET HELD', color: 'secondary' }],
+      ['bo', false, { text: 'NO BET', color: 'accent' }],
+      ['cy', false, null],
       [null, false, null],
     ]);
   });
