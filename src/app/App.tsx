@@ -10,6 +10,7 @@ import { appAuthServices } from '../accounts/auth/appAuthServices';
 import { AuthProvider } from '../accounts/auth/AuthProvider';
 import { LoginKitHost } from '../accounts/privy/loginKit';
 import { GameProvider } from '../game/GameContext';
+import { MatchResultsListener } from '../game/results/MatchResultsListener';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NotificationProvider } from './notifications/NotificationProvider';
@@ -40,6 +41,7 @@ export function App() {
               <GameProvider>
                 <NotificationProvider>
                   <TxNotificationListener />
+                  <MatchResultsListener />
                   <AppNavigator />
                 </NotificationProvider>
               </GameProvider>
