@@ -58,11 +58,6 @@ export function fromBaseUnits(units: bigint, token: TokenSymbol): number {
   return Number(formatBaseUnits(units, token));
 }
 
-/** A whole-token number as the server sends it, in plain decimals: 1e-7 is "0.0000001". */
-export function formatWholeTokens(amount: number): string {
-  return amount < 0 ? `-${plainDecimal(-amount)}` : plainDecimal(amount);
-}
-
 /** A finite number's decimal text without exponent: 1e-7 is "0.0000001". */
 function plainDecimal(value: number): string {
   const text = String(value);

@@ -6,11 +6,16 @@ export type GameMode = 'solo' | 'vs_record' | 'vs_player';
 
 export const SETTLEMENT_OUTCOMES = ['won', 'lost', 'refunded'] as const;
 
-/** A wager's end as the game server settled it; the amount is whole tokens as the server sent it. */
+/** An amount of money as stored: integer base units, as decimal text since JSON has no bigint. */
+export interface StoredAmount {
+  units: string;
+  token: TokenSymbol;
+}
+
+/** A wager's end as the game server settled it, with what it sent back when it said. */
 export interface Settlement {
   outcome: (typeof SETTLEMENT_OUTCOMES)[number];
-  amount?: number;
-  token?: TokenSymbol;
+  amount?: StoredAmount;
 }
 
 /** One finished game as the play screen records it; stored oldest first under "@quarlo_games". */

@@ -62,17 +62,22 @@ describe('checkRecordedGame', () => {
       {
         lobbyId: 'L1',
         lobbyPlayerId: 'p1',
-        settlement: { outcome: 'won', amount: 0.95, token: 'SOL' },
+        settlement: { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
       },
       {
         lobbyId: 'L1',
         lobbyPlayerId: 'p1',
-        settlement: { outcome: 'won', amount: 0.95, token: 'SOL' },
+        settlement: { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
       },
     ],
     [
-      'keeps a settlement without the parts of the wrong type',
-      { settlement: { outcome: 'refunded', amount: -1, token: 'BTC' } },
+      'keeps a settlement without an amount that is not whole base units of a token',
+      { settlement: { outcome: 'refunded', amount: { units: '0.5', token: 'SOL' } } },
+      { settlement: { outcome: 'refunded' } },
+    ],
+    [
+      'keeps a settlement without an amount of no known token',
+      { settlement: { outcome: 'refunded', amount: { units: '5', token: 'BTC' } } },
       { settlement: { outcome: 'refunded' } },
     ],
     ['drops a settlement of no known outcome', { settlement: { outcome: 'paid' } }, {}],

@@ -4,7 +4,7 @@ import { getDifficultyLabel } from '../engine/difficulty';
 import type { Board, GameRules } from '../engine/types';
 import { SETTLEMENT_OUTCOMES, type GameMode, type GameResultRecord, type Settlement } from './game';
 import { readId } from './read';
-import { isTokenSymbol } from './tokens';
+import { isTokenSymbol, type TokenSymbol } from './tokens';
 
 export const BOARD_SIZES: readonly number[] = [4, 5];
 export const MIN_WORD_LENGTHS: readonly number[] = [3, 4, 5];
@@ -12,6 +12,8 @@ export const MIN_WORD_LENGTHS: readonly number[] = [3, 4, 5];
 const MAX_TIME_LIMIT_SECONDS = 3600;
 const GAME_MODES: readonly GameMode[] = ['solo', 'vs_record', 'vs_player'];
 const DIFFICULTY_SCORES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+/** Base units as decimal text: a u64 has at most 20 digits. */
+const BASE_UNITS = /^\d{1,20}$/;
 // One letter a cell, or a pair such as "QU".
 const CELL = /^[A-Za-z]{1,2}$/;
 
@@ -72,13 +74,13 @@ export function isLetterBoard(value: unknown, size: number): value is Board {
 /** A settled wager's outcome, or null for anything else. */
 export function checkSettlement(value: unknown): Settlement | null {
   if (!isRecord(value)) return null;
-  const { outcome, amount, token } = value;
+  const { outcome, amount } = value;
   if (!SETTLEMENT_OUTCOMES.includes(outcome as Settlement['outcome'])) return null;
-  const fine = typeof amount === 'number' && Number.isFinite(amount) && amount >= 0;
+  const fine =
+    isRecord(amount) && BASE_UNITS.test(String(amount.units)) && isTokenSymbol(amount.token);
   return {
     outcome: outcome as Settlement['outcome'],
-    ...(fine && { amount }),
-    ...(isTokenSymbol(token) && { token }),
+    ...(fine && { amount: { units: amount.units as string, token: amount.token as TokenSymbol } }),
   };
 }
 

@@ -226,7 +226,7 @@ it('shows the judged scores, then the winnings for the winner and the loss for t
 
   expect(await settledRecord(host.history)).toMatchObject({
     score: best.score,
-    settlement: { outcome: 'won', amount: Number(won), token: 'SOL' },
+    settlement: { outcome: 'won', amount: { units: String(payout.amount), token: 'SOL' } },
   });
   expect(await settledRecord(guest.history)).toMatchObject({
     score: other.score,
@@ -247,6 +247,6 @@ it('refunds both stakes when every player ties', async () => {
   expect(screen.getByText('TIE!')).toBeTruthy();
   expect(await settledRecord(host.history)).toMatchObject({
     score: 0,
-    settlement: { outcome: 'refunded', amount: 0.5, token: 'SOL' },
+    settlement: { outcome: 'refunded', amount: { units: String(SOL / 2n), token: 'SOL' } },
   });
 });

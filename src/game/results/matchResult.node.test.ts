@@ -42,27 +42,41 @@ describe('how the wager ended', () => {
     ['nothing heard yet', [], null],
     ['the results alone', [results], null],
     ['a deposit notice', [deposit], null],
-    ['the winnings', [results, payout], { outcome: 'won', amount: 0.95, token: 'SOL' }],
+    [
+      'the winnings',
+      [results, payout],
+      { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
+    ],
     [
       'the winnings, then the settlement',
       [results, payout, settledWithTx],
-      { outcome: 'won', amount: 0.95, token: 'SOL' },
+      { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
     ],
     ['a settlement naming its winnings only', [settledWithTx], { outcome: 'won' }],
     ['a settlement that sent nothing', [results, settled], { outcome: 'lost' }],
     [
       'every stake back after a tie',
       [results, refund, settled],
-      { outcome: 'refunded', amount: 0.5, token: 'SOL' },
+      { outcome: 'refunded', amount: { units: '500000000', token: 'SOL' } },
     ],
     ['a cancellation', [cancelled], { outcome: 'refunded' }],
     [
       'a cancellation with its refund',
       [cancelled, refund],
-      { outcome: 'refunded', amount: 0.5, token: 'SOL' },
+      { outcome: 'refunded', amount: { units: '500000000', token: 'SOL' } },
     ],
   ])('%s', (_name, events, expected) => {
     expect(settlementOf(run(...events))).toEqual(expected);
+  });
+
+  it('keeps a notice amount exact in base units, and none without its token', () => {
+    const tiny: MatchEvent = { type: 'notice', notice: { ...notice('payout', 1e-9) } };
+    expect(settlementOf(run(tiny))).toEqual({
+      outcome: 'won',
+      amount: { units: '1', token: 'SOL' },
+    });
+    const bare: MatchEvent = { type: 'notice', notice: { type: 'payout', amount: 2 } };
+    expect(settlementOf(run(bare))).toEqual({ outcome: 'won' });
   });
 
   it('keeps the same record for a frame that changes nothing', () => {
@@ -122,7 +136,7 @@ describe('what the history takes', () => {
       'the score and the settlement',
       stored,
       [results, payout],
-      { score: 12, settlement: { outcome: 'won', amount: 0.95, token: 'SOL' } },
+      { score: 12, settlement: { outcome: 'won', amount: { units: '950000000', token: 'SOL' } } },
     ],
     ['nothing new', { ...stored, score: 12 }, [results], null],
     [

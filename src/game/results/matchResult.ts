@@ -1,6 +1,7 @@
 // What the game server says about one lobby's game: its judged lines and how its wager ended,
 // gathered from frames that arrive one by one, and what the results screen and the history take
 // from them. The server's word replaces the scores this device worked out.
+import { toBaseUnits } from '../../shared/amounts';
 import type { Settlement } from '../../shared/game';
 import type { TxNotice } from '../../shared/noticeNormalisers';
 import type { GameResultsEntry } from '../../shared/payloads';
@@ -52,10 +53,11 @@ export function matchReducer(record: MatchRecord, event: MatchEvent): MatchRecor
   }
 }
 
-const moneyOf = ({ amount, token }: TxNotice) => ({
-  ...(amount !== undefined && { amount }),
-  ...(token !== undefined && { token }),
-});
+/** The notice's amount in exact base units, from the shortest decimal of the number sent. */
+function moneyOf({ amount, token }: TxNotice): Pick<Settlement, 'amount'> {
+  const units = amount !== undefined && token ? toBaseUnits(amount, token) : null;
+  return units === null || !token ? {} : { amount: { units: String(units), token } };
+}
 
 /**
  * How the wager ended, or null while it is open. Winnings or a stake back decide it as soon as
@@ -115,8 +117,8 @@ const sameSettlement = (a: Settlement | undefined, b: Settlement | null) =>
   (a !== undefined &&
     b !== null &&
     a.outcome === b.outcome &&
-    a.amount === b.amount &&
-    a.token === b.token);
+    a.amount?.units === b.amount?.units &&
+    a.amount?.token === b.amount?.token);
 
 /** What the server's word changes in the stored game; null when it changes nothing. */
 export function historyPatch(stored: GameResultRecord, record: MatchRecord): LobbyGamePatch | null {

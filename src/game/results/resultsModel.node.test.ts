@@ -99,11 +99,11 @@ describe('the bet outcome', () => {
   });
 
   it.each<[Settlement, string]>([
-    [{ outcome: 'won', amount: 0.95, token: 'SOL' }, 'Won 0.95 SOL!'],
-    [{ outcome: 'won', amount: 1e-7, token: 'USDC' }, 'Won 0.0000001 USDC!'],
+    [{ outcome: 'won', amount: { units: '950000000', token: 'SOL' } }, 'Won 0.95 SOL!'],
+    [{ outcome: 'won', amount: { units: '1', token: 'USDC' } }, 'Won 0.000001 USDC!'],
     [{ outcome: 'won' }, 'Won!'],
     [{ outcome: 'lost' }, 'Lost 0.5 SOL'],
-    [{ outcome: 'refunded', amount: 0.5, token: 'SOL' }, 'Refunded 0.5 SOL'],
+    [{ outcome: 'refunded', amount: { units: '500000000', token: 'SOL' } }, 'Refunded 0.5 SOL'],
     [{ outcome: 'refunded' }, 'Refunded 0.5 SOL'],
   ])('names what the settlement %j reported', (settlement, line) => {
     expect(betOutcomeLine(STAKE, settlement)).toBe(line);

@@ -1,6 +1,6 @@
 // What the results screen shows, worked out from its route parameters and the game context.
 import type { GameRules } from '../../engine/types';
-import { formatWholeTokens } from '../../shared/amounts';
+import { formatBaseUnits } from '../../shared/amounts';
 import type { Settlement } from '../../shared/game';
 import type { BadgeGameInput } from '../badges/badgeService';
 import type { FoundWord, ResultsRouteParams } from '../play/types';
@@ -77,10 +77,9 @@ export function achievements(params: ResultsRouteParams): Achievement[] {
  */
 export function betOutcomeLine(bet: Bet, settlement?: Settlement | null): string {
   if (!settlement) return `Bet: ${bet.amount} ${bet.token} - Pending settlement`;
+  const { amount } = settlement;
   const reported =
-    settlement.amount === undefined
-      ? null
-      : `${formatWholeTokens(settlement.amount)} ${settlement.token ?? bet.token}`;
+    amount && `${formatBaseUnits(BigInt(amount.units), amount.token)} ${amount.token}`;
   switch (settlement.outcome) {
     case 'won':
       return reported ? `Won ${reported}!` : 'Won!';
