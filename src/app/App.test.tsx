@@ -45,6 +45,7 @@ const WATCHED = [
   'bet_settled',
   'match_alert',
   'rejoin_available',
+  'game_results',
 ];
 
 /** What happened, in order: listeners registered on the app's socket client and sockets opened. */
@@ -93,8 +94,11 @@ it('shows only the splash for 1500 ms, then the tree that connects to the game s
   await act(async () => void jest.advanceTimersByTime(1));
   await act(async () => {});
   expect(screen.queryByTestId('splash')).toBeNull();
-  // Every server notice the shell turns into a toast is listened for before the socket opens.
-  expect(events.indexOf('socket')).toBe(WATCHED.length);
-  expect([...events.slice(0, WATCHED.length)].sort()).toEqual([...WATCHED].sort());
+  // Every server notice the shell turns into a toast or keeps for the results is listened for
+  // before the socket opens: the toasts and the results both hear the money notices.
+  const beforeSocket = events.slice(0, events.indexOf('socket'));
+  expect(beforeSocket.filter((type) => type === 'tx_notification')).toHaveLength(2);
+  expect(events.slice(beforeSocket.length)).toEqual(['socket']);
+  expect([...new Set(beforeSocket)].sort()).toEqual([...WATCHED].sort());
   expect(screen.getByText('Play as Guest')).toBeTruthy();
 });

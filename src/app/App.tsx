@@ -10,6 +10,8 @@ import { appAuthServices } from '../accounts/auth/appAuthServices';
 import { AuthProvider } from '../accounts/auth/AuthProvider';
 import { LoginKitHost } from '../accounts/privy/loginKit';
 import { GameProvider } from '../game/GameContext';
+import { MatchResultsListener } from '../game/results/MatchResultsListener';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NotificationProvider } from './notifications/NotificationProvider';
 import { TxNotificationListener } from './notifications/TxNotificationListener';
@@ -32,17 +34,20 @@ export function App() {
   return (
     <SafeAreaProvider>
       <GestureHandlerRootView style={styles.fill}>
-        {/* The login kit's provider, holding the auth context and then the kit's own sheets. */}
-        <LoginKitHost>
-          <AuthProvider services={appAuthServices}>
-            <GameProvider>
-              <NotificationProvider>
-                <TxNotificationListener />
-                <AppNavigator />
-              </NotificationProvider>
-            </GameProvider>
-          </AuthProvider>
-        </LoginKitHost>
+        <AppErrorBoundary>
+          {/* The login kit's provider, holding the auth context and then the kit's own sheets. */}
+          <LoginKitHost>
+            <AuthProvider services={appAuthServices}>
+              <GameProvider>
+                <NotificationProvider>
+                  <TxNotificationListener />
+                  <MatchResultsListener />
+                  <AppNavigator />
+                </NotificationProvider>
+              </GameProvider>
+            </AuthProvider>
+          </LoginKitHost>
+        </AppErrorBoundary>
       </GestureHandlerRootView>
     </SafeAreaProvider>
   );

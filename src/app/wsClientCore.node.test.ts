@@ -445,6 +445,21 @@ describe('delivery', () => {
     expect(warnings()).toEqual(['[wsClient] Dropped a "lobby_updated" frame of the wrong shape']);
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'delivers a frame typed %s as it came, naming no normaliser',
+    (type) => {
+      const { client, events, record, connectOpen } = setup();
+      record(type, 'message');
+      const frame = { type, payload: { id: 'L1' } };
+      connectOpen().receive(frame);
+      expect(events).toEqual([
+        [type, { id: 'L1' }],
+        ['message', frame],
+      ]);
+      expect(client.isConnected()).toBe(true);
+    },
+  );
+
   it('drops "pong" before any listener', () => {
     const { events, record, connectOpen } = setup();
     record('pong', 'message');

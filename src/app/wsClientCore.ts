@@ -3,9 +3,9 @@
 // No React Native or Expo here, so tests can drive it in Node with `ws` as the socket.
 
 import {
+  checkServerPayload,
   MESSAGE_TYPES,
   readEnvelope,
-  SERVER_FRAME_NORMALISERS,
   WS_LOCAL_EVENTS,
   type EnvelopeProblem,
   type OutgoingPayload,
@@ -231,8 +231,7 @@ export class WSClient {
       console.warn(`${LOG_TAG} Dropped a frame named like a local event: "${type}"`);
       return;
     }
-    const normalise = (SERVER_FRAME_NORMALISERS as Record<string, (raw: unknown) => unknown>)[type];
-    const payload = normalise ? normalise(envelope.payload) : envelope.payload;
+    const payload = checkServerPayload(type, envelope.payload);
     if (payload === null) {
       console.warn(`${LOG_TAG} Dropped a "${type}" frame of the wrong shape`);
       return;

@@ -152,3 +152,51 @@ describe('getMatchedGame', () => {
     expect(await new GameStorage({ store }).getMatchedGame(4, 3, 'gamer')).toBeNull();
   });
 });
+
+describe('updateLobbyGame', () => {
+  const lobbyGame = (over: Partial<GameResultRecord> = {}) =>
+    fakeGame({ category: 'vs_player', lobbyId: 'L1', lobbyPlayerId: 'me', ...over });
+  const fourByFour = [
+    ['C', 'A', 'T', 'S'],
+    ['D', 'O', 'G', 'E'],
+    ['R', 'A', 'T', 'E'],
+    ['M', 'O', 'S', 'T'],
+  ];
+
+  it('changes the newest game of the lobby and no other', async () => {
+    const storage = new GameStorage({ store });
+    const older = lobbyGame({ board: fourByFour });
+    const solo = fakeGame();
+    const newer = lobbyGame({ board: fourByFour });
+    for (const game of [older, solo, newer]) await storage.saveGameResult(game);
+    await storage.updateLobbyGame('L1', () => ({ score: 12, settlement: { outcome: 'lost' } }));
+    expect(await storage.getGameResults()).toEqual([
+      older,
+      solo,
+      { ...newer, score: 12, settlement: { outcome: 'lost' } },
+    ]);
+  });
+
+  it.each<[string, Partial<GameResultRecord>]>([
+    ['a game whose board does not check', { board: [['C', 'A', 'T', 'S']] }],
+    ['a game whose words are not texts', { words: 'CATS' as never }],
+  ])('keeps %s as it was', async (_name, over) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const storage = new GameStorage({ store });
+    const game = lobbyGame({ board: fourByFour, ...over });
+    await storage.saveGameResult(game);
+    const before = await storedText();
+    await storage.updateLobbyGame('L1', () => ({ score: 12 }));
+    expect(await storedText()).toBe(before);
+  });
+
+  it('writes nothing when the patch changes nothing or no game is of that lobby', async () => {
+    const setItem = jest.fn(store.setItem);
+    const storage = new GameStorage({ store: { getItem: store.getItem, setItem } });
+    await storage.saveGameResult(lobbyGame({ board: fourByFour }));
+    setItem.mockClear();
+    await storage.updateLobbyGame('L1', () => null);
+    await storage.updateLobbyGame('L9', () => ({ score: 1 }));
+    expect(setItem).not.toHaveBeenCalled();
+  });
+});

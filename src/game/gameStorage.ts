@@ -1,6 +1,7 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
 import { plainStore } from '../app/storage/plainStore';
 import type { KeyValueStore } from '../app/storage/types';
+import { checkRecordedGame } from '../shared/gameRecordCheck';
 import { tierSlice } from '../shared/skillTiers';
 import type { GameResultRecord, SkillTier } from './types';
 
@@ -18,6 +19,9 @@ export interface GameStorageOptions {
   random?: () => number;
 }
 
+/** What the server's word on a lobby game changes in its stored record. */
+export type LobbyGamePatch = Partial<Pick<GameResultRecord, 'score' | 'settlement'>>;
+
 type HistoryRead =
   | { kind: 'stored'; records: GameResultRecord[] }
   | { kind: 'absent' }
@@ -28,6 +32,8 @@ type HistoryRead =
 export class GameStorage {
   private readonly store: HistoryStore;
   private readonly random: () => number;
+  /** The last write under way: each change reads the list only after it, never beside it. */
+  private writing: Promise<void> = Promise.resolve();
 
   constructor({ store = plainStore, random = Math.random }: GameStorageOptions = {}) {
     this.store = store;
@@ -35,7 +41,48 @@ export class GameStorage {
   }
 
   /** Appends a finished game, keeping the newest ones. Never rejects: the caller does not wait. */
-  async saveGameResult(record: GameResultRecord): Promise<void> {
+  saveGameResult(record: GameResultRecord): Promise<void> {
+    return this.inTurn(() => this.append(record));
+  }
+
+  /**
+   * Changes the newest stored game of a lobby once the server has judged or settled it. `patch`
+   * says what changes, or null for nothing; a changed record that fails the record check is
+   * not written. Never rejects.
+   */
+  updateLobbyGame(
+    lobbyId: string,
+    patch: (record: GameResultRecord) => LobbyGamePatch | null,
+  ): Promise<void> {
+    return this.inTurn(async () => {
+      const read = await this.readHistory();
+      if (read.kind !== 'stored') return;
+      const records = [...read.records];
+      let index = records.length - 1;
+      while (index >= 0 && records[index]?.lobbyId !== lobbyId) index -= 1;
+      const change = index >= 0 ? patch(records[index]) : null;
+      if (!change) return;
+      const changed = { ...records[index], ...change };
+      if (!checkRecordedGame(changed)) {
+        console.warn('[gameStorage] the server result of a lobby game does not check, kept as was');
+        return;
+      }
+      records[index] = changed;
+      try {
+        await this.store.setItem(GAMES_KEY, JSON.stringify(records));
+      } catch (error) {
+        console.warn('[gameStorage] updating the game failed:', error);
+      }
+    });
+  }
+
+  private inTurn(step: () => Promise<void>): Promise<void> {
+    const turn = this.writing.then(step);
+    this.writing = turn.catch(() => {});
+    return turn;
+  }
+
+  private async append(record: GameResultRecord): Promise<void> {
     const read = await this.readHistory();
     if (read.kind === 'unreadable') {
       // Writing now would replace the whole history with this one game.

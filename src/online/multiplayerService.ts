@@ -6,5 +6,3 @@ import { MultiplayerServiceWS } from './multiplayerServiceCore';
 export { MultiplayerServiceWS, type LobbySocket } from './multiplayerServiceCore';
 
 export const multiplayerService = new MultiplayerServiceWS(wsClient);
-/** The same instance under its second name. */
-export const multiplayerServiceWS = multiplayerService;

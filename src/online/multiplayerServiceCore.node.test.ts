@@ -189,7 +189,7 @@ describe('createLobby', () => {
     [6, 4],
   ])('asks for %i seats as %i and mirrors the provisional lobby', async (seats, clamped) => {
     const s = setup();
-    s.record('lobby_created', 'lobby_updated');
+    s.record('lobby_updated');
     const created = await createWith(s.service, seats);
     const id = s.service.getLocalPlayerId();
     expect(s.sentOf('create_lobby')).toEqual([
@@ -204,7 +204,7 @@ describe('createLobby', () => {
       },
     ]);
     expect(created).toMatchObject({ id: `pending_${id}`, code: '------', maxPlayers: clamped });
-    expect(s.events.map(([name]) => name)).toEqual(['lobby_created', 'lobby_updated']);
+    expect(s.events.map(([name]) => name)).toEqual(['lobby_updated']);
   });
 
   describe('waiting for the connection', () => {
@@ -390,16 +390,28 @@ describe("a joining player's wager", () => {
 });
 
 describe('lobby frames', () => {
-  it('adds a joining player once, raising both events each time', async () => {
+  it.each<[string, unknown]>([
+    ['game_results', [{ lobbyId: 'L0', playerId: 'p9', name: 'Old', score: 3, words: [] }]],
+    ['match_cancelled', { lobbyId: 'L0', reason: 'Host left' }],
+  ])('leaves the mirror alone for a "%s" of another lobby', async (type, payload) => {
     const wire = fakeLobbySocket();
-    const service = await serviceInLobby(wire, { id: 'L1' });
+    const service = await serviceInLobby(wire, { id: 'L1', status: 'playing' });
     const events: string[] = [];
-    ['player_joined', 'lobby_updated'].forEach((e) => service.on(e, () => events.push(e)));
-    wire.deliver('player_joined', { id: 'p2', name: ' Bo ' });
-    wire.deliver('player_joined', { id: 'p2', name: 'Bo' });
-    wire.deliver('player_joined', { name: 'no id' });
-    expect(service.getLobby()?.players.map((p) => p.name)).toEqual(['Me', 'Bo']);
-    expect(events).toEqual(['player_joined', 'lobby_updated', 'player_joined', 'lobby_updated']);
+    [type, 'lobby_updated'].forEach((e) => service.on(e, () => events.push(e)));
+    wire.deliver(type, payload);
+    expect(events).toEqual([]);
+    expect(service.getLobby()).toMatchObject({ id: 'L1', status: 'playing' });
+  });
+
+  it('finishes the mirror on the results of its own lobby', async () => {
+    const wire = fakeLobbySocket();
+    const service = await serviceInLobby(wire, { id: 'L1', status: 'playing' });
+    const results = [{ lobbyId: 'L1', playerId: 'p9', name: 'Bo', score: 3, words: [] }];
+    const heard: unknown[] = [];
+    service.on('game_results', (lines) => heard.push(lines));
+    wire.deliver('game_results', results);
+    expect(heard).toEqual([[{ ...results[0], longestWord: '' }]]);
+    expect(service.getLobby()?.status).toBe('finished');
   });
 
   it.each([3, { count: 3 }, { count: 3.2 }])('reads the countdown %j as 3', async (payload) => {
@@ -460,12 +472,10 @@ describe('lobby frames', () => {
     expect(s.service.getLobby()).toBeNull();
   });
 
-  it('leaves without a mirror by sending nothing and still saying so', () => {
+  it('leaves without a mirror by sending nothing', () => {
     const s = setup();
-    s.record('lobby_left');
     s.service.leaveLobby();
     expect(s.sent).toEqual([]);
-    expect(s.events).toEqual([['lobby_left', undefined]]);
   });
 
   it('writes the invite text with the wager in its shortest form', async () => {

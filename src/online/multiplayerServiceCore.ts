@@ -3,16 +3,8 @@
 // Expo here, so tests can run it in Node on the app's socket client against the real server.
 import type { GameRules } from '../engine/types';
 import type { AntiCheatReport } from '../game/types';
-import {
-  normaliseCancelVote,
-  normaliseCountdown,
-  normaliseGameStart,
-  normaliseMatchCancelled,
-  normalisePlayerJoined,
-  normalisePlayerLeft,
-  normaliseVoteStartResult,
-} from '../shared/lobbyClientNormalisers';
-import { MESSAGE_TYPES, type OutgoingPayload } from '../shared/messages';
+import type { GameStartFrame } from '../shared/lobbyClientNormalisers';
+import { MESSAGE_TYPES, type OutgoingPayload, type WsListenerRegistry } from '../shared/messages';
 import type { LobbyUpdatePayload, ServerError } from '../shared/payloads';
 import type { TokenSymbol } from '../shared/tokens';
 import { generateId, generateInviteCode, shareText } from './lobbyIds';
@@ -36,12 +28,8 @@ export const NOT_CONNECTED_MESSAGE =
 export const SCORE_ATTEMPTS = 3;
 export const SCORE_RETRY_MS = 1000;
 
-/** The part of the socket client the service uses; "lobby_updated" arrives already checked. */
-export interface LobbySocket {
-  on(type: 'lobby_updated', listener: (payload: LobbyUpdatePayload) => void): void;
-  on(type: 'error', listener: (error: ServerError) => void): void;
-  on(type: string, listener: (payload: unknown) => void): void;
-  off(type: string, listener: () => void): void;
+/** The part of the socket client the service uses; every frame it reads arrives checked. */
+export interface LobbySocket extends WsListenerRegistry {
   send<T extends string>(type: T, payload: OutgoingPayload<T>): boolean;
   isConnected(): boolean;
   connect(): void;
@@ -144,7 +132,6 @@ export class MultiplayerServiceWS {
       betToken,
     });
     if (betAmount > 0) this.wagers.arm(this.localPlayerId, betAmount, betToken);
-    this.emit('lobby_created', copyLobby(this.lobby));
     this.emit('lobby_updated', copyLobby(this.lobby));
     return copyLobby(this.lobby);
   }
@@ -206,7 +193,6 @@ export class MultiplayerServiceWS {
       this.emit('lobby_updated', copyLobby(lobby));
     }
     this.lobby = null;
-    this.emit('lobby_left');
   }
 
   startGame(): void {
@@ -219,15 +205,6 @@ export class MultiplayerServiceWS {
 
   voteStartEmpty(): void {
     this.sendAction(MESSAGE_TYPES.VOTE_START_EMPTY);
-  }
-
-  acceptRuleChange(accepted: boolean): void {
-    if (!this.lobby) return;
-    this.socket.send(MESSAGE_TYPES.VOTE_START_RESULT, {
-      lobbyId: this.lobby.id,
-      playerId: this.localPlayerId,
-      accepted,
-    });
   }
 
   /**
@@ -349,16 +326,20 @@ export class MultiplayerServiceWS {
     this.changed();
   }
 
-  private onGameStart(raw: unknown): void {
-    const frame = normaliseGameStart(raw);
+  private onGameStart(frame: GameStartFrame): void {
     const lobby = this.lobby;
-    if (!lobby || !frame || this.startedLobbyId === lobby.id) return;
+    if (!lobby || this.startedLobbyId === lobby.id) return;
     this.startedLobbyId = lobby.id;
     lobby.status = 'playing';
     lobby.board = frame.board;
     if (frame.rules) lobby.rules = lobbyRules({ ...lobby.rules, ...frame.rules });
     this.changed();
     this.emit('game_start', { board: frame.board, rules: lobby.rules });
+  }
+
+  /** A frame that names a lobby other than the mirror's is not about this player's lobby. */
+  private isOtherLobby(lobbyId: string | undefined): boolean {
+    return lobbyId !== undefined && this.lobby !== null && lobbyId !== this.lobby.id;
   }
 
   private onError(error: ServerError): void {
@@ -382,53 +363,38 @@ export class MultiplayerServiceWS {
     if (this.wsHandlersAttached) return;
     this.wsHandlersAttached = true;
     const socket = this.socket;
-    const passOn = (type: string) => socket.on(type, (payload) => this.emit(type, payload));
     socket.on(MESSAGE_TYPES.LOBBY_UPDATED, (frame) => this.onLobbyUpdated(frame));
-    socket.on(MESSAGE_TYPES.PLAYER_JOINED, (raw) => {
-      const player = normalisePlayerJoined(raw);
-      if (!this.lobby || !player) return;
-      const seated = this.lobby.players.some((row) => row.id === player.id);
-      if (!seated) this.lobby.players = [...this.lobby.players, player];
-      this.emit('player_joined', player);
-      this.changed();
-    });
-    socket.on(MESSAGE_TYPES.PLAYER_LEFT, (raw) => {
-      const left = normalisePlayerLeft(raw);
-      if (!this.lobby || !left) return;
+    socket.on(MESSAGE_TYPES.PLAYER_LEFT, (left) => {
+      if (!this.lobby) return;
       this.lobby.players = this.lobby.players.filter((row) => row.id !== left.playerId);
       this.emit('player_left', left);
       this.changed();
     });
-    socket.on(MESSAGE_TYPES.GAME_COUNTDOWN, (raw) => {
-      const count = normaliseCountdown(raw);
-      if (!this.lobby || count === null) return;
+    socket.on(MESSAGE_TYPES.GAME_COUNTDOWN, ({ count }) => {
+      if (!this.lobby) return;
       this.lobby.status = 'countdown';
       this.changed();
       this.emit('game_countdown', count);
     });
-    socket.on(MESSAGE_TYPES.GAME_START, (raw) => this.onGameStart(raw));
-    socket.on(MESSAGE_TYPES.GAME_RESULTS, (payload) => {
-      if (!this.lobby) return;
+    socket.on(MESSAGE_TYPES.GAME_START, (frame) => this.onGameStart(frame));
+    socket.on(MESSAGE_TYPES.GAME_RESULTS, (results) => {
+      if (!this.lobby || this.isOtherLobby(results[0]?.lobbyId)) return;
       this.lobby.status = 'finished';
       this.changed();
-      this.emit('game_results', payload);
+      this.emit('game_results', results);
     });
-    passOn(MESSAGE_TYPES.BET_PLACED);
-    passOn(MESSAGE_TYPES.BET_SETTLED);
+    socket.on(MESSAGE_TYPES.BET_SETTLED, (settled) => this.emit('bet_settled', settled));
     socket.on(MESSAGE_TYPES.ERROR, (error) => this.onError(error));
-    socket.on(MESSAGE_TYPES.MATCH_CANCELLED, (raw) => {
-      this.emit('match_cancelled', normaliseMatchCancelled(raw));
+    socket.on(MESSAGE_TYPES.MATCH_CANCELLED, (cancelled) => {
+      if (this.isOtherLobby(cancelled.lobbyId)) return;
+      this.emit('match_cancelled', cancelled);
       this.wagers.leave(this.lobby?.id ?? null, true);
       this.lobby = null;
     });
-    socket.on(MESSAGE_TYPES.CANCEL_VOTE, (raw) =>
-      this.emit('cancel_vote', normaliseCancelVote(raw)),
-    );
-    socket.on(MESSAGE_TYPES.VOTE_START_RESULT, (raw) =>
-      this.emit('vote_start_result', normaliseVoteStartResult(raw)),
-    );
-    passOn(MESSAGE_TYPES.MATCH_ALERT);
-    passOn(MESSAGE_TYPES.REJOIN_AVAILABLE);
+    socket.on(MESSAGE_TYPES.CANCEL_VOTE, (votes) => this.emit('cancel_vote', votes));
+    socket.on(MESSAGE_TYPES.VOTE_START_RESULT, (result) => this.emit('vote_start_result', result));
+    socket.on(MESSAGE_TYPES.MATCH_ALERT, (alert) => this.emit('match_alert', alert));
+    socket.on(MESSAGE_TYPES.REJOIN_AVAILABLE, (offer) => this.emit('rejoin_available', offer));
     socket.on('connected', () => {
       const bet = this.wagers.unansweredReport();
       if (bet && bet.lobbyId === this.lobby?.id) this.sendBet(bet);

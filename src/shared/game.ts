@@ -1,7 +1,22 @@
 // The record of a finished game, as the app keeps it and the server hands it out for free play.
 import type { Board, DifficultyLabel, GameRules } from '../engine/types';
+import type { TokenSymbol } from './tokens';
 
 export type GameMode = 'solo' | 'vs_record' | 'vs_player';
+
+export const SETTLEMENT_OUTCOMES = ['won', 'lost', 'refunded'] as const;
+
+/** An amount of money as stored: integer base units, as decimal text since JSON has no bigint. */
+export interface StoredAmount {
+  units: string;
+  token: TokenSymbol;
+}
+
+/** A wager's end as the game server settled it, with what it sent back when it said. */
+export interface Settlement {
+  outcome: (typeof SETTLEMENT_OUTCOMES)[number];
+  amount?: StoredAmount;
+}
 
 /** One finished game as the play screen records it; stored oldest first under "@quarlo_games". */
 export interface GameResultRecord {
@@ -22,6 +37,11 @@ export interface GameResultRecord {
   category: GameMode;
   difficultyScore: number;
   difficultyLabel: DifficultyLabel;
+  /** A lobby game: its lobby, and the player's id in it, to find the server's line for them. */
+  lobbyId?: string;
+  lobbyPlayerId?: string;
+  /** The wager's end, once the server has settled it. */
+  settlement?: Settlement;
 }
 
 /** Board sizes a game can be set up with. */

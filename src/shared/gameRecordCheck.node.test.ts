@@ -56,6 +56,36 @@ describe('checkRecordedGame', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'keeps the lobby of a lobby game and its settlement',
+      {
+        lobbyId: 'L1',
+        lobbyPlayerId: 'p1',
+        settlement: { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
+      },
+      {
+        lobbyId: 'L1',
+        lobbyPlayerId: 'p1',
+        settlement: { outcome: 'won', amount: { units: '950000000', token: 'SOL' } },
+      },
+    ],
+    [
+      'keeps a settlement without an amount that is not whole base units of a token',
+      { settlement: { outcome: 'refunded', amount: { units: '0.5', token: 'SOL' } } },
+      { settlement: { outcome: 'refunded' } },
+    ],
+    [
+      'keeps a settlement without an amount of no known token',
+      { settlement: { outcome: 'refunded', amount: { units: '5', token: 'BTC' } } },
+      { settlement: { outcome: 'refunded' } },
+    ],
+    ['drops a settlement of no known outcome', { settlement: { outcome: 'paid' } }, {}],
+    ['drops lobby fields that are not ids', { lobbyId: 7, lobbyPlayerId: '' }, {}],
+  ])('%s', (_case, over, expected) => {
+    expect(checkRecordedGame(fakeGame(over))).toEqual({ ...fakeGame(), ...expected });
+  });
+
   it.each([
     ['not an object', 'game'],
     ['a board size of 6', { boardSize: 6, board: [...BOARD, ...BOARD].slice(0, 6) }],

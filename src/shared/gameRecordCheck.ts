@@ -2,7 +2,9 @@
 // storage, and the pieces other stored records share (rules, boards). Past these, the types hold.
 import { getDifficultyLabel } from '../engine/difficulty';
 import type { Board, GameRules } from '../engine/types';
-import type { GameMode, GameResultRecord } from './game';
+import { SETTLEMENT_OUTCOMES, type GameMode, type GameResultRecord, type Settlement } from './game';
+import { readId } from './read';
+import { isTokenSymbol, type TokenSymbol } from './tokens';
 
 export const BOARD_SIZES: readonly number[] = [4, 5];
 export const MIN_WORD_LENGTHS: readonly number[] = [3, 4, 5];
@@ -10,6 +12,8 @@ export const MIN_WORD_LENGTHS: readonly number[] = [3, 4, 5];
 const MAX_TIME_LIMIT_SECONDS = 3600;
 const GAME_MODES: readonly GameMode[] = ['solo', 'vs_record', 'vs_player'];
 const DIFFICULTY_SCORES: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
+/** Base units as decimal text: a u64 has at most 20 digits. */
+const BASE_UNITS = /^\d{1,20}$/;
 // One letter a cell, or a pair such as "QU".
 const CELL = /^[A-Za-z]{1,2}$/;
 
@@ -67,6 +71,31 @@ export function isLetterBoard(value: unknown, size: number): value is Board {
   );
 }
 
+/** A settled wager's outcome, or null for anything else. */
+export function checkSettlement(value: unknown): Settlement | null {
+  if (!isRecord(value)) return null;
+  const { outcome, amount } = value;
+  if (!SETTLEMENT_OUTCOMES.includes(outcome as Settlement['outcome'])) return null;
+  const fine =
+    isRecord(amount) && BASE_UNITS.test(String(amount.units)) && isTokenSymbol(amount.token);
+  return {
+    outcome: outcome as Settlement['outcome'],
+    ...(fine && { amount: { units: amount.units as string, token: amount.token as TokenSymbol } }),
+  };
+}
+
+/** The lobby fields of a game played in a lobby; none for any other. */
+function lobbyFields(value: Record<string, unknown>) {
+  const lobbyId = readId(value.lobbyId);
+  const lobbyPlayerId = readId(value.lobbyPlayerId);
+  const settlement = checkSettlement(value.settlement);
+  return {
+    ...(lobbyId && { lobbyId }),
+    ...(lobbyPlayerId && { lobbyPlayerId }),
+    ...(settlement && { settlement }),
+  };
+}
+
 /** A recorded game whose rules may lack fields; the caller fills them for its own setting. */
 export type RecordedGame = Omit<GameResultRecord, 'rules'> & { rules: Partial<GameRules> };
 
@@ -102,5 +131,6 @@ export function checkRecordedGame(value: unknown): RecordedGame | null {
     difficultyScore,
     // The label follows the score, so the two never disagree.
     difficultyLabel: getDifficultyLabel(difficultyScore),
+    ...lobbyFields(value),
   };
 }

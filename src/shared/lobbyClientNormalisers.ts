@@ -1,94 +1,100 @@
 // The lobby frames the app reads besides "lobby_updated", each checked once before the lobby
 // service acts on it: names trimmed and bounded, counts clamped, rows without an id refused.
 import type { Board, GameRules } from '../engine/types';
-import { readBoard, readRules } from './normalisers';
-import { asRecord, MAX_LOBBY_NAME, optionalText, readName, type PayloadRecord } from './read';
+import { readBoard, readRules, RULE_RANGES } from './normalisers';
+import type {
+  CancelVotePayload,
+  GameCountdownPayload,
+  GameResultsEntry,
+  PlayerLeftPayload,
+} from './payloads';
+import {
+  asRecord,
+  clampCount,
+  MAX_LOBBY_NAME,
+  MAX_WORD,
+  readId,
+  readName,
+  readText,
+  readWords,
+  recordsOf,
+  type PayloadRecord,
+} from './read';
 
-const MAX_ID = 64;
-const MAX_STATUS = 32;
-const MAX_REASON = 200;
-/** Highest countdown number and cancel-vote count the app shows. */
+/** Highest countdown number the app shows. */
 const MAX_COUNT = 60;
 const MAX_SEATS = 4;
+/** Rows a results frame may list; a lobby has at most four seats. */
+const MAX_RESULT_ROWS = 8;
+/** Far above any score a board of 25 letters allows. */
+const MAX_SCORE = 1_000_000;
 
-/** Whole number within 0..max; anything but a finite number is null. */
-function clampCount(value: unknown, max: number): number | null {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
-  return Math.min(max, Math.max(0, Math.round(value)));
-}
-
-const readId = (value: unknown): string | null => {
-  const id = optionalText(value);
-  return id && id.length <= MAX_ID ? id : null;
-};
-
-/** A seated player as "player_joined" carries it. */
-export interface JoinedPlayer {
-  id: string;
-  name: string;
-  ready: boolean;
-  isHost: boolean;
-  betStatus: string;
-}
-
-export function normalisePlayerJoined(raw: unknown): JoinedPlayer | null {
-  const record = asRecord(raw);
-  const id = record && readId(record.id);
-  if (!record || !id) return null;
-  return {
-    id,
-    name:
-      readName(record.displayName, MAX_LOBBY_NAME) ??
-      readName(record.name, MAX_LOBBY_NAME) ??
-      'Player',
-    ready: record.ready === true,
-    isHost: record.isHost === true,
-    betStatus: readName(record.betStatus, MAX_STATUS) ?? 'none',
-  };
-}
-
-export function normalisePlayerLeft(raw: unknown): { playerId: string } | null {
+export function normalisePlayerLeft(raw: unknown): PlayerLeftPayload | null {
   const playerId = readId(asRecord(raw)?.playerId);
   return playerId ? { playerId } : null;
 }
 
-/** "game_countdown": a bare number or {count}. */
-export function normaliseCountdown(raw: unknown): number | null {
-  return clampCount(asRecord(raw)?.count ?? raw, MAX_COUNT);
+/** "game_countdown": {count} or a bare number. */
+export function normaliseCountdown(raw: unknown): GameCountdownPayload | null {
+  const count = clampCount(asRecord(raw)?.count ?? raw, MAX_COUNT);
+  return count === null ? null : { count };
 }
 
 /** "game_start": the board, null when it is not rows of texts, and the rules sent, if any. */
 export interface GameStartFrame {
   board: Board | null;
   rules: Partial<GameRules> | undefined;
+  lobbyId?: string;
+  /** Seconds of play left, for a player who comes back to a game under way. */
+  timeLeft?: number;
 }
 
 export function normaliseGameStart(raw: unknown): GameStartFrame | null {
   const record = asRecord(raw);
   if (!record) return null;
-  return { board: readBoard(record.board) ?? null, rules: readRules(record.rules) };
+  const lobbyId = readId(record.lobbyId);
+  const timeLeft = clampCount(record.timeLeft, RULE_RANGES.timeLimit[1]);
+  return {
+    board: readBoard(record.board) ?? null,
+    rules: readRules(record.rules),
+    ...(lobbyId && { lobbyId }),
+    ...(timeLeft !== null && { timeLeft }),
+  };
 }
 
-export function normaliseCancelVote(raw: unknown): { cancelVotes: number } {
+export function normaliseCancelVote(raw: unknown): CancelVotePayload {
   return { cancelVotes: clampCount(asRecord(raw)?.cancelVotes, MAX_SEATS) ?? 0 };
 }
 
 export interface VoteStartResult {
-  needsRuleChange: boolean;
   startGame: boolean;
   denied: boolean;
 }
 
 export function normaliseVoteStartResult(raw: unknown): VoteStartResult {
   const record: PayloadRecord = asRecord(raw) ?? {};
+  return { startGame: record.startGame === true, denied: record.denied === true };
+}
+
+function readResultsEntry(entry: PayloadRecord): GameResultsEntry | null {
+  const playerId = readId(entry.playerId);
+  const score = clampCount(entry.score, MAX_SCORE);
+  if (!playerId || score === null) return null;
+  const lobbyId = readId(entry.lobbyId);
   return {
-    needsRuleChange: record.needsRuleChange === true,
-    startGame: record.startGame === true,
-    denied: record.denied === true,
+    ...(lobbyId && { lobbyId }),
+    playerId,
+    name: readName(entry.name, MAX_LOBBY_NAME) ?? 'Player',
+    score,
+    words: Array.isArray(entry.words) ? readWords(entry.words) : [],
+    longestWord: readText(entry, 'longestWord', MAX_WORD) ?? '',
   };
 }
 
-export function normaliseMatchCancelled(raw: unknown): { reason?: string } {
-  const reason = readName(asRecord(raw)?.reason, MAX_REASON);
-  return reason ? { reason } : {};
+/** "game_results": the server's judged lines, best first; a line without player or score goes. */
+export function normaliseGameResults(raw: unknown): GameResultsEntry[] | null {
+  if (!Array.isArray(raw)) return null;
+  return recordsOf(raw.slice(0, MAX_RESULT_ROWS))
+    .map(readResultsEntry)
+    .filter((entry) => entry !== null);
 }

@@ -1,12 +1,26 @@
 // The game-server message catalogue both ends speak: every message type once, the payload each
 // carries where it is known, and the envelope every frame travels in.
 import {
+  normaliseCancelVote,
+  normaliseCountdown,
+  normaliseGameResults,
+  normaliseGameStart,
+  normalisePlayerLeft,
+  normaliseVoteStartResult,
+} from './lobbyClientNormalisers';
+import {
   normaliseAuthReply,
   normaliseLobbyUpdate,
   normaliseMatchAlert,
   normaliseRejoinAvailable,
   normaliseServerError,
 } from './normalisers';
+import {
+  normaliseBetSettled,
+  normaliseMatchCancelled,
+  normaliseTxNotification,
+} from './noticeNormalisers';
+import { normaliseFreePlayGame, normaliseHistoryBetInfo } from './pastGameNormalisers';
 import type {
   AntiCheatReport,
   AuthReply,
@@ -201,20 +215,47 @@ export interface ServerPayloads {
   rejoin_available: RejoinAvailablePayload;
 }
 
-type ServerNormalisers = {
-  [T in keyof ServerPayloads]?: (raw: unknown) => ServerPayloads[T] | null;
-};
+/** A reader's form may be wider than the sender's: a notice of a kind it does not know still reads. */
+type ServerNormalisers = { [T in keyof ServerPayloads]?: (raw: unknown) => unknown };
 
-/** The server frames the app reads, each with its normaliser; a frame that fails it is dropped. */
+/**
+ * Every server frame the app reads, each with its normaliser; a frame that fails it (null) is
+ * dropped. Listeners of these types get the checked form and never look at the raw payload.
+ */
 export const SERVER_FRAME_NORMALISERS = Object.freeze({
   auth: normaliseAuthReply,
   error: normaliseServerError,
   lobby_updated: normaliseLobbyUpdate,
+  player_left: normalisePlayerLeft,
+  game_countdown: normaliseCountdown,
+  game_start: normaliseGameStart,
+  game_results: normaliseGameResults,
+  cancel_vote: normaliseCancelVote,
+  vote_start_result: normaliseVoteStartResult,
+  match_cancelled: normaliseMatchCancelled,
+  bet_settled: normaliseBetSettled,
+  tx_notification: normaliseTxNotification,
   match_alert: normaliseMatchAlert,
   rejoin_available: normaliseRejoinAvailable,
+  free_play_game: normaliseFreePlayGame,
+  history_bet_info: normaliseHistoryBetInfo,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;
+
+// A map, not the object itself: a frame typed "__proto__" or "constructor" must find no entry.
+const NORMALISER_BY_TYPE: ReadonlyMap<string, (raw: unknown) => unknown> = new Map(
+  Object.entries(SERVER_FRAME_NORMALISERS),
+);
+
+/**
+ * A server frame's payload as its readers get it: checked by the type's normaliser (null for one
+ * of the wrong shape, to be dropped), or as it came for a type the app has no normaliser for.
+ */
+export function checkServerPayload(type: string, raw: unknown): unknown {
+  const normalise = NORMALISER_BY_TYPE.get(type);
+  return normalise ? normalise(raw) : raw;
+}
 
 /** The checked payload of a server frame the app reads. */
 export type CheckedServerPayload<T extends CheckedServerType> = NonNullable<
@@ -227,6 +268,14 @@ export type WsListenerArgs<T extends string> = T extends keyof WsLocalEventArgs
   : T extends CheckedServerType
     ? [payload: CheckedServerPayload<T>]
     : [payload: unknown];
+
+export type WsListener<T extends string> = (...args: WsListenerArgs<T>) => void;
+
+/** Listening to the socket client by type, as it and its stand-ins in tests offer it. */
+export interface WsListenerRegistry {
+  on<T extends string>(type: T, listener: WsListener<T>): void;
+  off<T extends string>(type: T, listener: WsListener<T>): void;
+}
 
 /** What the app may send as `type`: its known payload, or anything for a type without one. */
 export type OutgoingPayload<T extends string> = T extends keyof ClientPayloads

@@ -28,10 +28,12 @@ import {
   asRecord,
   optionalNumber,
   MAX_LOBBY_NAME,
+  MAX_WORD,
   optionalText,
   readName,
   readOneOf,
   readText,
+  readWords,
   recordsOf,
   type PayloadRecord,
 } from './read';
@@ -241,9 +243,6 @@ export function normaliseRejoinAvailable(raw: unknown): RejoinAvailablePayload |
 const MAX_PLAYER_ID = 64;
 const PLAYER_ID = /^[A-Za-z0-9_-]+$/;
 const MAX_LOBBY_ID = 64;
-/** Words a final score may carry, and the length of each. */
-const MAX_WORDS = 1000;
-const MAX_WORD = 32;
 /** A deposit signature: base58 text of 64 bytes is at most 88 characters. */
 const TX_ID = /^[1-9A-HJ-NP-Za-km-z]{32,88}$/;
 
@@ -357,14 +356,11 @@ export function normaliseScoreUpdate(raw: unknown): ScoreUpdate | null {
   }
   const action = readLobbyAction(record);
   if (!action || record.final !== true || !Array.isArray(record.words)) return null;
-  const words = record.words
-    .slice(0, MAX_WORDS)
-    .filter((word): word is string => typeof word === 'string' && word.length <= MAX_WORD);
   return {
     kind: 'final',
     ...action,
     score: optionalNumber(record.score) ?? 0,
-    words,
+    words: readWords(record.words),
     longestWord: readText(record, 'longestWord', MAX_WORD) ?? '',
   };
 }

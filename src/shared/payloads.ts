@@ -113,8 +113,8 @@ export interface HistoryBetQueryPayload extends FreePlayRequestPayload {
 /** "history_bet_info" from the server. */
 export interface HistoryBetInfo {
   /** Largest stake in whole tokens; 0 means no limit. */
-  maxBet?: number;
-  poolActive?: boolean;
+  maxBet: number;
+  poolActive: boolean;
   collectionProgress?: { collected: number; needed: number };
   availableGames?: Record<SkillTier, number>;
 }
@@ -269,7 +269,6 @@ export interface CancelVotePayload {
 }
 
 export interface VoteStartResultPayload {
-  needsRuleChange?: boolean;
   startGame?: boolean;
   denied?: boolean;
 }

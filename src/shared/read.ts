@@ -42,3 +42,29 @@ export function readName(value: unknown, max: number): string | undefined {
   const text = typeof value === 'string' ? value.trim().slice(0, max).trim() : '';
   return text === '' ? undefined : text;
 }
+
+/** Longest lobby or player id a frame may carry. */
+export const MAX_ID = 64;
+
+/** A non-empty id of at most `MAX_ID` characters, or null. */
+export function readId(value: unknown): string | null {
+  const id = optionalText(value);
+  return id && id.length <= MAX_ID ? id : null;
+}
+
+/** A whole number within 0..max; anything but a finite number is null. */
+export function clampCount(value: unknown, max: number): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  return Math.min(max, Math.max(0, Math.round(value)));
+}
+
+/** Words a game's frame may carry, and the length of each. */
+export const MAX_WORDS = 1000;
+export const MAX_WORD = 32;
+
+/** The text entries of a list, at most `MAX_WORDS` of at most `MAX_WORD` characters. */
+export function readWords(list: unknown[]): string[] {
+  return list
+    .slice(0, MAX_WORDS)
+    .filter((word): word is string => typeof word === 'string' && word.length <= MAX_WORD);
+}

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { closeFakeServers, fakeServer } from '../../game/setup/setupFixtures';
 import { dragBy } from '../testing/panGesture';
-import { wsClient } from '../wsClient';
 import { NotificationProvider, useNotifications } from './NotificationProvider';
 import { ToastContainer } from './ToastContainer';
 import { TxNotificationListener } from './TxNotificationListener';
@@ -18,14 +18,17 @@ function Probe() {
   return <Text testID="unread">{value.unreadCount}</Text>;
 }
 
+/** The toasts over the app's socket client, whose frames a fake server delivers. */
 function renderToasts() {
+  const { client, socket } = fakeServer();
   render(
     <NotificationProvider>
-      <TxNotificationListener />
+      <TxNotificationListener socket={client} />
       <ToastContainer />
       <Probe />
     </NotificationProvider>,
   );
+  return (type: string, payload: unknown) => act(() => socket.deliver(type, payload));
 }
 
 const raise = (notification: NotificationInput) => act(() => context.showToast(notification));
@@ -38,25 +41,38 @@ const dragBanner = (dys: number[]) =>
   );
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  closeFakeServers();
+  jest.useRealTimers();
+});
 
 describe('server notices', () => {
   it('show a payout as a toast and list it as unread', () => {
-    renderToasts();
-    act(() => wsClient.emit('tx_notification', { type: 'payout', amount: 1.25, token: 'USDC' }));
+    const deliver = renderToasts();
+    deliver('tx_notification', { type: 'payout', amount: 1.25, token: 'USDC' });
     expect(screen.getByText('Payout Received')).toBeTruthy();
     expect(screen.getByText('1.25 USDC')).toBeTruthy();
     expect(screen.getByTestId('unread').props.children).toBe(1);
   });
 
   it('add nothing for a settlement without a transaction id, or a malformed frame', () => {
-    renderToasts();
-    act(() => wsClient.emit('bet_settled', {}));
+    const deliver = renderToasts();
+    deliver('bet_settled', {});
     expect(screen.queryByTestId('toast')).toBeNull();
-    act(() => wsClient.emit('match_cancelled', 'not an object'));
+    deliver('match_cancelled', 'not an object');
     expect(screen.getByText('Your match has been cancelled.')).toBeTruthy();
     expect(context.notifications.map((n) => n.title)).toEqual(['Match Cancelled']);
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'show a notice of the kind "%s" under the plain title',
+    (kind) => {
+      const deliver = renderToasts();
+      deliver('tx_notification', { type: kind, amount: 2, token: 'SOL' });
+      expect(screen.getByText('Transaction')).toBeTruthy();
+      expect(screen.getByText('2 SOL')).toBeTruthy();
+    },
+  );
 });
 
 describe('the banner', () => {

@@ -2,22 +2,13 @@
 // nothing; mounted once beside the navigator, so its listeners stay for the whole run.
 import { useEffect } from 'react';
 
+import type { WsListenerRegistry } from '../../shared/messages';
 import { wsClient } from '../wsClient';
 import { useNotifications } from './NotificationProvider';
-import { TX_NOTICES } from './txNotices';
+import { listenForTxNotices } from './txNotices';
 
-export function TxNotificationListener() {
+export function TxNotificationListener({ socket = wsClient }: { socket?: WsListenerRegistry }) {
   const { showToast } = useNotifications();
-  useEffect(() => {
-    const listeners = TX_NOTICES.map(({ type, toast }) => {
-      const listener = (payload: unknown) => {
-        const notification = toast(payload);
-        if (notification) showToast(notification);
-      };
-      wsClient.on(type, listener);
-      return { type, listener };
-    });
-    return () => listeners.forEach(({ type, listener }) => wsClient.off(type, listener));
-  }, [showToast]);
+  useEffect(() => listenForTxNotices(socket, showToast), [socket, showToast]);
   return null;
 }

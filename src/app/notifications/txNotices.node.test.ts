@@ -1,7 +1,19 @@
-import { MISSING_FIELD, TX_NOTICES } from './txNotices';
+import { checkServerPayload, type WsListenerRegistry } from '../../shared/messages';
+import type { NotificationInput } from './types';
+import { listenForTxNotices, MISSING_FIELD } from './txNotices';
 
-const toastFor = (type: string, payload: unknown) =>
-  TX_NOTICES.find((notice) => notice.type === type)!.toast(payload);
+/** The toast a frame raises, its payload checked as the socket client checks it. */
+function toastFor(type: string, payload: unknown): NotificationInput | null {
+  const listeners = new Map<string, (checked: unknown) => void>();
+  const socket = {
+    on: (name: string, listener: (checked: unknown) => void) => listeners.set(name, listener),
+    off: () => {},
+  } as unknown as WsListenerRegistry;
+  const raised: NotificationInput[] = [];
+  listenForTxNotices(socket, (toast) => raised.push(toast));
+  listeners.get(type)!(checkServerPayload(type, payload));
+  return raised[0] ?? null;
+}
 
 describe('server notices as toasts', () => {
   it.each([
@@ -69,7 +81,13 @@ describe('malformed fields count as missing', () => {
     expect(toastFor('tx_notification', payload)?.message).toBe(message);
   });
 
-  it.each([[{ type: 7 }], [{ type: { kind: 'payout' } }]])('%j gets the plain title', (payload) => {
+  it.each([
+    [{ type: 7 }],
+    [{ type: { kind: 'payout' } }],
+    [{ type: '__proto__' }],
+    [{ type: 'constructor' }],
+    [{ type: 'toString' }],
+  ])('%j gets the plain title', (payload) => {
     expect(toastFor('tx_notification', payload)?.title).toBe('Transaction');
   });
 

@@ -1,60 +1,26 @@
-// The game server's transaction, cancellation and settlement notices as toasts. Each payload is
-// checked here once: a field of the wrong type counts as missing and never breaks the listener.
-import { isTokenSymbol, type TokenSymbol } from '../../shared/tokens';
-import { MESSAGE_TYPES } from '../../shared/messages';
-import type { BetSettledPayload, MatchCancelledPayload, NotificationInput } from './types';
-
-export interface TxNotificationPayload {
-  /** "deposit", "refund", "payout" or another kind; "info" when missing. */
-  type: string;
-  message?: string;
-  amount?: number;
-  token?: TokenSymbol;
-}
+// The game server's transaction, cancellation and settlement notices as toasts. The socket
+// client has checked each payload: a field it found malformed arrives missing.
+import type { WsListenerRegistry } from '../../shared/messages';
+import type { TxNotice } from '../../shared/noticeNormalisers';
+import type { BetSettledPayload, MatchCancelledPayload } from '../../shared/payloads';
+import type { NotificationInput } from './types';
 
 /** Stands in for an amount or token the server left out or sent malformed. */
 export const MISSING_FIELD = '—';
 const SETTLE_ID_SHOWN = 12;
 
-const TX_TITLES: Readonly<Record<string, string>> = {
-  deposit: 'Deposit Confirmed',
-  refund: 'Refund Received',
-  payout: 'Payout Received',
-};
+// A map: the kind is the server's text, and "__proto__" must find no title.
+const TX_TITLES: ReadonlyMap<string, string> = new Map([
+  ['deposit', 'Deposit Confirmed'],
+  ['refund', 'Refund Received'],
+  ['payout', 'Payout Received'],
+]);
 
-const fieldsOf = (payload: unknown): Record<string, unknown> =>
-  typeof payload === 'object' && payload !== null && !Array.isArray(payload)
-    ? (payload as Record<string, unknown>)
-    : {};
-
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
-
-export function readTxNotification(payload: unknown): TxNotificationPayload {
-  const { type, message, amount, token } = fieldsOf(payload);
-  return {
-    type: text(type) ?? 'info',
-    ...(text(message) !== undefined && { message: text(message) }),
-    ...(typeof amount === 'number' && Number.isFinite(amount) && { amount }),
-    ...(isTokenSymbol(token) && { token }),
-  };
-}
-
-export function readMatchCancelled(payload: unknown): MatchCancelledPayload {
-  const reason = text(fieldsOf(payload).reason);
-  return reason === undefined ? {} : { reason };
-}
-
-export function readBetSettled(payload: unknown): BetSettledPayload {
-  const settleTxId = text(fieldsOf(payload).settleTxId);
-  return settleTxId === undefined ? {} : { settleTxId };
-}
-
-export function txNotificationToast(notice: TxNotificationPayload): NotificationInput {
+export function txNotificationToast(notice: TxNotice): NotificationInput {
   const amount = notice.amount === undefined ? MISSING_FIELD : String(notice.amount);
   return {
     type: 'transaction',
-    title: TX_TITLES[notice.type] ?? 'Transaction',
+    title: TX_TITLES.get(notice.type) ?? 'Transaction',
     message: notice.message ?? `${amount} ${notice.token ?? MISSING_FIELD}`,
   };
 }
@@ -77,21 +43,23 @@ export function betSettledToast(notice: BetSettledPayload): NotificationInput | 
   };
 }
 
-/** Every frame the transaction listener reads, with the toast it raises (or none). */
-export const TX_NOTICES: readonly {
-  type: string;
-  toast: (payload: unknown) => NotificationInput | null;
-}[] = [
-  {
-    type: MESSAGE_TYPES.TX_NOTIFICATION,
-    toast: (payload) => txNotificationToast(readTxNotification(payload)),
-  },
-  {
-    type: MESSAGE_TYPES.MATCH_CANCELLED,
-    toast: (payload) => matchCancelledToast(readMatchCancelled(payload)),
-  },
-  {
-    type: MESSAGE_TYPES.BET_SETTLED,
-    toast: (payload) => betSettledToast(readBetSettled(payload)),
-  },
-];
+/** Raises a toast for each notice until the returned function stops listening. */
+export function listenForTxNotices(
+  socket: WsListenerRegistry,
+  raise: (notification: NotificationInput) => void,
+): () => void {
+  const onTx = (notice: TxNotice) => raise(txNotificationToast(notice));
+  const onCancelled = (notice: MatchCancelledPayload) => raise(matchCancelledToast(notice));
+  const onSettled = (notice: BetSettledPayload) => {
+    const toast = betSettledToast(notice);
+    if (toast) raise(toast);
+  };
+  socket.on('tx_notification', onTx);
+  socket.on('match_cancelled', onCancelled);
+  socket.on('bet_settled', onSettled);
+  return () => {
+    socket.off('tx_notification', onTx);
+    socket.off('match_cancelled', onCancelled);
+    socket.off('bet_settled', onSettled);
+  };
+}

@@ -35,12 +35,3 @@ export interface NotificationContextValue {
   removeNotification: (id: string) => void;
   clearAll: () => void;
 }
-
-export interface MatchCancelledPayload {
-  reason?: string;
-}
-
-export interface BetSettledPayload {
-  /** The settlement transaction that sent the winnings. */
-  settleTxId?: string;
-}

@@ -287,7 +287,13 @@ describe('end of game', () => {
       gameMode: 'vs_player',
       bet: { active: true, token: 'SOL', amount: 1 },
     });
-    await playToEnd([[C, A, T, S]], { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L7' });
+    const { navigation } = await playToEnd([[C, A, T, S]], {
+      multiplayerBoard: WORDS_BOARD,
+      multiplayerLobbyId: 'L7',
+    });
+    // The results name the lobby and the player's id there, for the server's word to find.
+    const named = { lobbyId: 'L7', lobbyPlayerId: lobby.getLocalPlayerId() };
+    expect(navigation.replace).toHaveBeenCalledWith('Results', expect.objectContaining(named));
     const scores = wire.sent.filter((frame) => frame.type === 'score_update');
     expect(scores).toEqual([
       {

@@ -128,3 +128,19 @@ describe('the opponent', () => {
     expect(results).not.toHaveProperty('opponentWords');
   });
 });
+
+describe('a lobby game', () => {
+  it('names its lobby and the player there in the record and the results', () => {
+    const end = endOf({ gameMode: 'vs_player', lobby: { id: 'L1', playerId: 'p1' } });
+    const named = { lobbyId: 'L1', lobbyPlayerId: 'p1' };
+    expect(end.record).toMatchObject(named);
+    expect(end.results).toMatchObject(named);
+    expect(end.results).not.toHaveProperty('opponentScore');
+  });
+
+  it('names none outside a lobby', () => {
+    const { record, results } = endOf({ gameMode: 'solo' });
+    expect(record).not.toHaveProperty('lobbyId');
+    expect(results).not.toHaveProperty('lobbyPlayerId');
+  });
+});

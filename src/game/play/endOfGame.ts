@@ -23,6 +23,8 @@ export interface GameEndInput {
   bet: Bet;
   /** The past game of a vs_record challenge, or null. */
   matchedGame: GameResultRecord | null;
+  /** A lobby game: its lobby and the player's id there, so the server's word can find it. */
+  lobby?: { id: string; playerId: string };
   /** Every word of the board, in the search's order. */
   wordList: readonly string[];
   difficulty: DifficultyRating;
@@ -56,6 +58,10 @@ export function assembleGameEnd(input: GameEndInput): GameEnd {
   const found = new Set(texts);
   const missedWords = input.wordList.filter((w) => !found.has(w));
   const challenge = input.gameMode === 'vs_record' && matchedGame !== null;
+  const lobbyFields = input.lobby && {
+    lobbyId: input.lobby.id,
+    lobbyPlayerId: input.lobby.playerId,
+  };
 
   const record: GameResultRecord = {
     id: historyId(input.now, input.random),
@@ -71,6 +77,7 @@ export function assembleGameEnd(input: GameEndInput): GameEnd {
     category: input.gameMode,
     difficultyScore: input.difficulty.score,
     difficultyLabel: input.difficulty.label,
+    ...lobbyFields,
   };
   const results: ResultsRouteParams = {
     score: finalScore,
@@ -91,6 +98,7 @@ export function assembleGameEnd(input: GameEndInput): GameEnd {
       opponentScore: matchedGame.score,
       opponentWords: matchedGame.words.map((word) => ({ word, score: 0 })),
     }),
+    ...lobbyFields,
   };
   return { finalScore, longestWord, record, results };
 }

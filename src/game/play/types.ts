@@ -63,4 +63,8 @@ export interface ResultsRouteParams {
   foundAllWords?: boolean;
   opponentScore?: number;
   opponentWords?: FoundWord[];
+  /** A lobby game: the server's judged lines and settlement replace what this device worked out. */
+  lobbyId?: string;
+  /** The player's id in that lobby, naming their line of the results. */
+  lobbyPlayerId?: string;
 }

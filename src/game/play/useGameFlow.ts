@@ -163,6 +163,7 @@ export function useGameFlow(options: GameFlowOptions, services: PlayServices = A
       gameMode: o.gameMode,
       bet: o.bet,
       matchedGame: o.matchedGame,
+      lobby: o.lobbyId ? { id: o.lobbyId, playerId: s.lobby.getLocalPlayerId() } : undefined,
       wordList: wordList.current,
       difficulty: difficultyRef.current,
       now: Date.now(),

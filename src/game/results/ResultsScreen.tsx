@@ -28,16 +28,18 @@ import {
 } from './resultsModel';
 import { AchievementRow, AnimatedTitle, Section, StatKeycap, WordChips } from './ResultsParts';
 import { useResultsBadges } from './useResultsBadges';
+import { useServerResults } from './useServerResults';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Results'>;
 
 export function ResultsScreen({ route, navigation }: Props) {
-  const params = route.params;
+  // A lobby game shows the server's judged scores and settlement as they come.
+  const { shown: params, settlement } = useServerResults(route.params);
   const game = useGame();
   const { showToast } = useNotifications();
   const [{ bet, rules }] = useState(() => ({ bet: game.bet, rules: game.rules }));
 
-  useResultsBadges(route.key, badgeInput(params, bet), {
+  useResultsBadges(route.key, badgeInput(route.params, bet), {
     processGame: (input) => badgeService.processGame(input),
     showToast,
   });
@@ -99,7 +101,9 @@ export function ResultsScreen({ route, navigation }: Props) {
 
         {showsBetOutcome(params, bet) && (
           <Section heading="Bet Outcome">
-            <Text style={styles.line}>{betOutcomeLine(bet)}</Text>
+            <Text style={styles.line} testID="bet-outcome">
+              {betOutcomeLine(bet, settlement)}
+            </Text>
           </Section>
         )}
 

@@ -1,4 +1,5 @@
 import { DEFAULT_RULES } from '../../engine/types';
+import type { Settlement } from '../../shared/game';
 import type { ResultsRouteParams } from '../play/types';
 import type { Bet } from '../types';
 import {
@@ -97,10 +98,14 @@ describe('the bet outcome', () => {
     expect(betOutcomeLine(STAKE)).toBe('Bet: 0.5 SOL - Pending settlement');
   });
 
-  it.each([
-    [{ won: true, amount: 0.95, token: 'SOL' }, 'Won 0.95 SOL!'],
-    [{ won: false, amount: 0.5, token: 'SOL' }, 'Lost 0.5 SOL'],
-  ] as const)('names what the settlement %j reported', (settlement, line) => {
+  it.each<[Settlement, string]>([
+    [{ outcome: 'won', amount: { units: '950000000', token: 'SOL' } }, 'Won 0.95 SOL!'],
+    [{ outcome: 'won', amount: { units: '1', token: 'USDC' } }, 'Won 0.000001 USDC!'],
+    [{ outcome: 'won' }, 'Won!'],
+    [{ outcome: 'lost' }, 'Lost 0.5 SOL'],
+    [{ outcome: 'refunded', amount: { units: '500000000', token: 'SOL' } }, 'Refunded 0.5 SOL'],
+    [{ outcome: 'refunded' }, 'Refunded 0.5 SOL'],
+  ])('names what the settlement %j reported', (settlement, line) => {
     expect(betOutcomeLine(STAKE, settlement)).toBe(line);
   });
 });

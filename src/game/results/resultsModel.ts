@@ -1,8 +1,10 @@
 // What the results screen shows, worked out from its route parameters and the game context.
 import type { GameRules } from '../../engine/types';
+import { formatBaseUnits } from '../../shared/amounts';
+import type { Settlement } from '../../shared/game';
 import type { BadgeGameInput } from '../badges/badgeService';
 import type { FoundWord, ResultsRouteParams } from '../play/types';
-import type { Bet, TokenSymbol } from '../types';
+import type { Bet } from '../types';
 
 export function resultsTitle(score: number): string {
   if (score >= 80) return 'Amazing!';
@@ -68,21 +70,24 @@ export function achievements(params: ResultsRouteParams): Achievement[] {
   return earned.filter(([isEarned]) => isEarned).map(([, achievement]) => achievement);
 }
 
-/** What the game server's settlement reported for this game's stake. */
-export interface BetSettlement {
-  won: boolean;
-  amount: number;
-  token: TokenSymbol;
-}
-
 /**
  * The stake's outcome. The scores on this device do not settle a wager, so it reads as pending
- * until the server's settlement is known, and then names the amount the server reported.
+ * until the server's settlement is known, and then names the amount the server reported: the
+ * winnings, the stake back, or the stake lost.
  */
-export function betOutcomeLine(bet: Bet, settlement?: BetSettlement | null): string {
+export function betOutcomeLine(bet: Bet, settlement?: Settlement | null): string {
   if (!settlement) return `Bet: ${bet.amount} ${bet.token} - Pending settlement`;
-  const { amount, token } = settlement;
-  return settlement.won ? `Won ${amount} ${token}!` : `Lost ${amount} ${token}`;
+  const { amount } = settlement;
+  const reported =
+    amount && `${formatBaseUnits(BigInt(amount.units), amount.token)} ${amount.token}`;
+  switch (settlement.outcome) {
+    case 'won':
+      return reported ? `Won ${reported}!` : 'Won!';
+    case 'refunded':
+      return `Refunded ${reported ?? `${bet.amount} ${bet.token}`}`;
+    case 'lost':
+      return `Lost ${bet.amount} ${bet.token}`;
+  }
 }
 
 export const showsBetOutcome = (params: ResultsRouteParams, bet: Bet) =>

@@ -3,17 +3,17 @@
 // against that request instead of being taken as the answer to the next one. An answer still
 // missing a wait after its request gave up is taken as lost, so one request the server never
 // answered cannot swallow every later answer.
-import { MESSAGE_TYPES } from '../../shared/messages';
-import { checkRecordedGame, isRecord, type RecordedGame } from '../../shared/gameRecordCheck';
+import type { RecordedGame } from '../../shared/gameRecordCheck';
+import { MESSAGE_TYPES, type WsListenerRegistry } from '../../shared/messages';
+import type { FreePlayAnswer } from '../../shared/pastGameNormalisers';
+import type { ServerError } from '../../shared/payloads';
 import type { SkillTier } from '../types';
 
 export const FREE_PLAY_WAIT_MS = 3000;
 
 /** The part of the socket client the request uses. */
-export interface FreePlaySocket {
+export interface FreePlaySocket extends WsListenerRegistry {
   isConnected(): boolean;
-  on(type: string, listener: (payload: unknown) => void): void;
-  off(type: string, listener: (payload: unknown) => void): void;
   send(type: string, payload: unknown): boolean;
 }
 
@@ -23,12 +23,6 @@ export interface FreePlayQuery {
 }
 
 type Answer = (game: RecordedGame | null) => void;
-
-/** The game in a "free_play_game" payload, or null when it has none or it does not check. */
-export function readFreePlayGame(payload: unknown): RecordedGame | null {
-  if (!isRecord(payload) || !payload.freePlayGame) return null;
-  return checkRecordedGame(payload.freePlayGame);
-}
 
 export class FreePlayRequester {
   /** Requests that gave up and whose answers may still arrive, oldest first: each its expiry. */
@@ -74,20 +68,18 @@ export class FreePlayRequester {
     this.updateListening();
   }
 
-  private readonly onAnswer = (payload: unknown) => {
+  private readonly onAnswer = ({ freePlayGame }: FreePlayAnswer) => {
     if (this.overdue.length > 0) {
       this.forgetOldest();
       return;
     }
-    this.current?.(readFreePlayGame(payload));
+    this.current?.(freePlayGame);
   };
 
   // The server refuses a request it cannot take (not signed in, bad payload) with an error
   // naming it: that is the request's answer too.
-  private readonly onError = (payload: unknown) => {
-    if (isRecord(payload) && payload.context === MESSAGE_TYPES.FREE_PLAY_REQUEST) {
-      this.onAnswer(null);
-    }
+  private readonly onError = ({ context }: ServerError) => {
+    if (context === MESSAGE_TYPES.FREE_PLAY_REQUEST) this.onAnswer({ freePlayGame: null });
   };
 
   // Answers on a lost socket never come.

@@ -1,11 +1,5 @@
 import type { TokenSymbol } from '../../shared/tokens';
-import {
-  collectionPercent,
-  parseHistoryBetInfo,
-  readStake,
-  selectHouseBet,
-  type HouseBetChoice,
-} from './houseBet';
+import { collectionPercent, readStake, selectHouseBet, type HouseBetChoice } from './houseBet';
 
 describe('readStake', () => {
   it.each<[string, TokenSymbol, bigint | 'empty' | 'invalid']>([
@@ -31,32 +25,7 @@ describe('readStake', () => {
   });
 });
 
-describe('parseHistoryBetInfo', () => {
-  it('keeps the valid fields and leaves out the rest', () => {
-    expect(
-      parseHistoryBetInfo({
-        maxBet: 2,
-        poolActive: true,
-        collectionProgress: { collected: 3, needed: 50 },
-        availableGames: { novice: 3, gamer: 0, expert: 1 },
-      }),
-    ).toEqual({
-      maxBet: 2,
-      poolActive: true,
-      collectionProgress: { collected: 3, needed: 50 },
-      availableGames: { novice: 3, gamer: 0, expert: 1 },
-    });
-    expect(
-      parseHistoryBetInfo({
-        maxBet: -1,
-        poolActive: 'yes',
-        collectionProgress: { collected: 3 },
-        availableGames: { novice: 3, gamer: 1.5, expert: 1 },
-      }),
-    ).toEqual({ maxBet: 0, poolActive: false });
-    expect(parseHistoryBetInfo('open')).toBeNull();
-  });
-
+describe('collectionPercent', () => {
   it.each([
     [{ collected: 30, needed: 20 }, 100],
     [{ collected: 5, needed: 20 }, 25],

@@ -1,45 +1,10 @@
 // The house pool of Find Opponent: what the server says about it, the stake text and the checks
 // of a house bet. A house bet is only selected here: nothing is signed, paid in or sent.
 import { formatBaseUnits, fromBaseUnits, parseBaseUnits, toBaseUnits } from '../../shared/amounts';
-import { isRecord, isWholeNumber } from '../../shared/gameRecordCheck';
+import type { HistoryBetInfo } from '../../shared/payloads';
 import type { TokenSymbol } from '../../shared/tokens';
 import type { Bet, SkillTier } from '../types';
 import { formatHundredths, multiplierHundredths, TIER_INFO } from './payout';
-
-/** The server's "history_bet_info", every field checked; a missing or wrong one is left out. */
-export interface HistoryBetInfo {
-  /** Whole tokens; 0 is no limit. */
-  maxBet: number;
-  poolActive: boolean;
-  collectionProgress?: { collected: number; needed: number };
-  availableGames?: Record<SkillTier, number>;
-}
-
-const isAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0;
-
-/** Null for a payload that is not an object at all: it leaves what is shown in place. */
-export function parseHistoryBetInfo(payload: unknown): HistoryBetInfo | null {
-  if (!isRecord(payload)) return null;
-  const info: HistoryBetInfo = {
-    maxBet: isAmount(payload.maxBet) ? payload.maxBet : 0,
-    poolActive: payload.poolActive === true,
-  };
-  const progress = payload.collectionProgress;
-  if (isRecord(progress) && isAmount(progress.collected) && isAmount(progress.needed)) {
-    info.collectionProgress = { collected: progress.collected, needed: progress.needed };
-  }
-  const games = payload.availableGames;
-  if (
-    isRecord(games) &&
-    isWholeNumber(games.novice) &&
-    isWholeNumber(games.gamer) &&
-    isWholeNumber(games.expert)
-  ) {
-    info.availableGames = { novice: games.novice, gamer: games.gamer, expert: games.expert };
-  }
-  return info;
-}
 
 /** Percent of the collection bar, full once enough games are in. */
 export function collectionPercent({ collected, needed }: { collected: number; needed: number }) {

@@ -4,8 +4,8 @@ import { useEffect, useState } from 'react';
 import { MESSAGE_TYPES } from '../../shared/messages';
 import type { TokenSymbol } from '../../shared/tokens';
 import type { SkillTier } from '../types';
+import type { HistoryBetInfo } from '../../shared/payloads';
 import type { FreePlaySocket } from './freePlayRequest';
-import { parseHistoryBetInfo, type HistoryBetInfo } from './houseBet';
 
 export interface HouseBetQuery {
   walletConnected: boolean;
@@ -22,10 +22,7 @@ export function useHouseBetInfo(socket: FreePlaySocket, query: HouseBetQuery) {
     // Asked once per change; a connection that opens later is not waited for.
     if (!walletConnected || !socket.isConnected()) return;
     // Frames carry no request id: the latest one wins, whatever it answered.
-    const listener = (payload: unknown) => {
-      const parsed = parseHistoryBetInfo(payload);
-      if (parsed) setInfo(parsed);
-    };
+    const listener = (answer: HistoryBetInfo) => setInfo(answer);
     socket.on(MESSAGE_TYPES.HISTORY_BET_INFO, listener);
     socket.send(MESSAGE_TYPES.HISTORY_BET_INFO, { tier, token, boardSize });
     return () => socket.off(MESSAGE_TYPES.HISTORY_BET_INFO, listener);

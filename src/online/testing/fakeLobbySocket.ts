@@ -1,6 +1,6 @@
 // A socket for the lobby service that keeps what it sends and delivers frames on demand, checking
 // each with the socket client's normaliser where it has one and dropping a failing one.
-import { SERVER_FRAME_NORMALISERS } from '../../shared/messages';
+import { checkServerPayload } from '../../shared/messages';
 import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerServiceCore';
 
 type Handler = (payload?: unknown) => void;
@@ -15,11 +15,11 @@ export function fakeLobbySocket({ connected = true } = {}) {
   const socket: LobbySocket = {
     on: ((type: string, listener: Handler) =>
       void handlers.set(type, [...(handlers.get(type) ?? []), listener])) as LobbySocket['on'],
-    off: (type: string, listener: Handler) =>
+    off: ((type: string, listener: Handler) =>
       void handlers.set(
         type,
         (handlers.get(type) ?? []).filter((registered) => registered !== listener),
-      ),
+      )) as LobbySocket['off'],
     send: (type, payload) => {
       if (!state.connected || state.sendFails > 0) {
         state.sendFails = Math.max(0, state.sendFails - 1);
@@ -32,8 +32,7 @@ export function fakeLobbySocket({ connected = true } = {}) {
     connect: () => void (state.connects += 1),
   };
   const deliver = (type: string, payload: unknown) => {
-    const normalise = (SERVER_FRAME_NORMALISERS as Record<string, (raw: unknown) => unknown>)[type];
-    const checked = normalise ? normalise(payload) : payload;
+    const checked = checkServerPayload(type, payload);
     if (checked !== null) emit(type, checked);
   };
   /** The socket opens (again), as the client reports it. */

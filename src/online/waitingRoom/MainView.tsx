@@ -1,5 +1,4 @@
-// The waiting room's main view: invite card, rule chips, series row, seats and actions, with the
-// rule-change overlay over it.
+// The waiting room's main view: invite card, rule chips, series row, seats and actions.
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +30,6 @@ export interface MainViewProps {
   onStart: () => void;
   onVoteStart: () => void;
   onCancel: () => void;
-  onRuleChange: (accepted: boolean) => void;
 }
 
 /** Between two opacities, each way in 1200 ms, while `on`. */
@@ -177,30 +175,6 @@ export function MainView(props: MainViewProps) {
           )}
         </View>
       </ScrollView>
-      {state.ruleOverlay && (
-        <View style={styles.overlay}>
-          <View style={styles.overlayCard}>
-            <Text style={styles.title}>Rule Change Required</Text>
-            <Text style={styles.overlayText}>
-              {`Only 2 players in a ${tournament.maxPlayers}P match.\nFormat must change to Best of 3 to continue.`}
-            </Text>
-            <Keycap
-              color={PASTEL.mint}
-              width={180}
-              height={40}
-              label="ACCEPT"
-              onPress={() => props.onRuleChange(true)}
-            />
-            <Keycap
-              color={PASTEL.salmon}
-              width={180}
-              height={40}
-              label="DENY"
-              onPress={() => props.onRuleChange(false)}
-            />
-          </View>
-        </View>
-      )}
     </View>
   );
 }
@@ -233,19 +207,4 @@ const styles = StyleSheet.create({
   waitingText: { color: `${COLORS.text}CC`, fontSize: 15 },
   faint: { opacity: 0.4 },
   half: { opacity: 0.5 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.75)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  overlayCard: {
-    width: '85%',
-    alignItems: 'center',
-    gap: 12,
-    padding: 24,
-    borderRadius: 20,
-    backgroundColor: COLORS.background,
-  },
-  overlayText: { color: COLORS.text, fontSize: 15, textAlign: 'center' },
 });

@@ -162,17 +162,6 @@ describe('in the lobby', () => {
     expect(screen.getByText('VOTE TO START')).toBeTruthy();
   });
 
-  it('answers a rule change from its overlay', async () => {
-    const room = await asGuest();
-    await room.deliver('vote_start_result', { needsRuleChange: true });
-    expect(screen.getByText('Rule Change Required')).toBeTruthy();
-    fireEvent.press(screen.getByText('ACCEPT'));
-    expect(screen.queryByText('Rule Change Required')).toBeNull();
-    expect(room.wire.sentOf('vote_start_result')).toEqual([
-      { lobbyId: 'L1', playerId: room.service.getLocalPlayerId(), accepted: true },
-    ]);
-  });
-
   it('takes the lobby’s rules into the game context', async () => {
     const room = await asGuest({ rules: { minWordLength: 5 } });
     expect(room.context.current.rules.minWordLength).toBe(5);

@@ -66,7 +66,6 @@ export function WaitingRoom({ route, navigation, services, playerName }: Waiting
           onStart={room.startGame}
           onVoteStart={room.voteStart}
           onCancel={room.cancel}
-          onRuleChange={room.answerRuleChange}
         />
       )}
       <alert.AlertComponent />

@@ -30,7 +30,6 @@ export type RoomLobby = Pick<
   | 'startGame'
   | 'voteStartEmpty'
   | 'cancelMatch'
-  | 'acceptRuleChange'
   | 'getShareText'
 >;
 

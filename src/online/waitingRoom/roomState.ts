@@ -12,7 +12,6 @@ export interface RoomState {
   cancelCast: boolean;
   startVoteCast: boolean;
   cancelVotes: number;
-  ruleOverlay: boolean;
 }
 
 export const INITIAL_ROOM_STATE: RoomState = {
@@ -24,7 +23,6 @@ export const INITIAL_ROOM_STATE: RoomState = {
   cancelCast: false,
   startVoteCast: false,
   cancelVotes: 0,
-  ruleOverlay: false,
 };
 
 export type RoomEvent =
@@ -42,8 +40,7 @@ export type RoomEvent =
   | { type: 'cancelCast' }
   | { type: 'cancelVotes'; votes: number }
   | { type: 'startVoteCast' }
-  | { type: 'voteResult'; result: VoteStartResult }
-  | { type: 'ruleOverlayDown' };
+  | { type: 'voteResult'; result: VoteStartResult };
 
 export function roomReducer(state: RoomState, event: RoomEvent): RoomState {
   switch (event.type) {
@@ -77,12 +74,8 @@ export function roomReducer(state: RoomState, event: RoomEvent): RoomState {
     case 'startVoteCast':
       return { ...state, startVoteCast: true };
     case 'voteResult': {
-      const { needsRuleChange, startGame, denied } = event.result;
-      if (needsRuleChange) return { ...state, ruleOverlay: true };
-      if (startGame || denied) return { ...state, startVoteCast: false };
-      return state;
+      const { startGame, denied } = event.result;
+      return startGame || denied ? { ...state, startVoteCast: false } : state;
     }
-    case 'ruleOverlayDown':
-      return { ...state, ruleOverlay: false };
   }
 }

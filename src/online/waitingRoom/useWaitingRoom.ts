@@ -11,7 +11,7 @@ import { useGame } from '../../game/GameContext';
 import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/boardCheck';
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
 import type { Board, GameRules } from '../../engine/types';
-import type { MatchCancelledPayload } from '../../app/notifications/types';
+import type { MatchCancelledPayload } from '../../shared/payloads';
 import type { Lobby } from '../lobbyTypes';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
@@ -112,14 +112,14 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     };
     const onStartBlocked = (message: string) => showAlert('Cannot Start', message);
     const onCancelled = (payload: MatchCancelledPayload) => {
-      showAlert('Match Cancelled', payload?.reason || 'The match has been cancelled.');
+      showAlert('Match Cancelled', payload.reason ?? 'The match has been cancelled.');
       goBack();
     };
     const onCancelVote = ({ cancelVotes }: { cancelVotes: number }) =>
       dispatch({ type: 'cancelVotes', votes: cancelVotes });
     const onVoteResult = (result: VoteStartResult) => {
       dispatch({ type: 'voteResult', result });
-      if (!result.needsRuleChange && !result.startGame && result.denied) {
+      if (!result.startGame && result.denied) {
         showAlert('Vote Denied', 'Rule change denied — waiting for more players.');
       }
     };
@@ -248,14 +248,6 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     service.cancelMatch();
   }, [service]);
 
-  const answerRuleChange = useCallback(
-    (accepted: boolean) => {
-      dispatch({ type: 'ruleOverlayDown' });
-      service.acceptRuleChange(accepted);
-    },
-    [service],
-  );
-
   const share = useCallback(() => {
     const text = service.getShareText();
     if (text) services.share(text).catch(() => {});
@@ -272,7 +264,6 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     declineAndLeave,
     voteStart,
     cancel,
-    answerRuleChange,
     share,
     toLobbyFeed,
     startGame: () => service.startGame(),

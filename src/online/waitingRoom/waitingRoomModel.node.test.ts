@@ -89,15 +89,20 @@ describe('a failed wager', () => {
 describe('seats and actions', () => {
   it('fills the seats in order, marks the local player and the wager states', () => {
     const lobby = fakeLobby({
-      maxPlayers: 3,
+      maxPlayers: 4,
       betAmount: 1,
-      players: [player('me', { betStatus: 'held' }), player('bo', { betStatus: 'pending' })],
+      players: [
+        player('me', { betStatus: 'held' }),
+        player('bo', { betStatus: 'pending' }),
+        player('cy', { betStatus: '__proto__' }),
+      ],
     });
     expect(
-      slotsOf(lobby, 'me').map((s) => [s.player?.id ?? null, s.isLocal, s.betLabel?.text ?? null]),
+      slotsOf(lobby, 'me').map((s) => [s.player?.id ?? null, s.isLocal, s.betLabel ?? null]),
     ).toEqual([
-      ['me', true, 'BET HELD'],
-      ['bo', false, 'NO BET'],
+      ['me', true, { text: 'BET HELD', color: 'secondary' }],
+      ['bo', false, { text: 'NO BET', color: 'accent' }],
+      ['cy', false, null],
       [null, false, null],
     ]);
   });
@@ -213,23 +218,12 @@ describe('the room state', () => {
     expect([state.lobby?.id, state.started]).toEqual(['L1', true]);
   });
 
-  it.each<
-    [
-      string,
-      Partial<Record<'needsRuleChange' | 'startGame' | 'denied', boolean>>,
-      Record<string, boolean>,
-    ]
-  >([
-    [
-      'a rule change raises the overlay',
-      { needsRuleChange: true },
-      { ruleOverlay: true, startVoteCast: true },
-    ],
+  it.each<[string, Partial<Record<'startGame' | 'denied', boolean>>, Record<string, boolean>]>([
     ['a start frees the vote', { startGame: true }, { startVoteCast: false }],
     ['a denial frees the vote', { denied: true }, { startVoteCast: false }],
     ['an empty answer changes nothing', {}, { startVoteCast: true }],
   ])('%s', (_name, answer, expected) => {
-    const result = { needsRuleChange: false, startGame: false, denied: false, ...answer };
+    const result = { startGame: false, denied: false, ...answer };
     const state = run({ type: 'startVoteCast' }, { type: 'voteResult', result });
     expect(state).toMatchObject(expected);
   });

@@ -54,20 +54,24 @@ export function wagerFailureAlert(
   return { title: 'Transaction Failed', message: text };
 }
 
-export const BET_LABELS: Readonly<
-  Record<string, { text: string; color: 'secondary' | 'yellow' | 'accent' }>
-> = {
-  held: { text: 'BET HELD', color: 'secondary' },
-  locked: { text: 'BET LOCKED', color: 'yellow' },
-  pending: { text: 'NO BET', color: 'accent' },
-};
+export interface BetLabel {
+  text: string;
+  color: 'secondary' | 'yellow' | 'accent';
+}
+
+// A map: the status is the server's escrow text, and "__proto__" must find no label.
+export const BET_LABELS: ReadonlyMap<string, BetLabel> = new Map([
+  ['held', { text: 'BET HELD', color: 'secondary' }],
+  ['locked', { text: 'BET LOCKED', color: 'yellow' }],
+  ['pending', { text: 'NO BET', color: 'accent' }],
+]);
 
 export interface Slot {
   key: string;
   player: LobbyPlayer | null;
   isLocal: boolean;
   initial: string;
-  betLabel: (typeof BET_LABELS)[string] | null;
+  betLabel: BetLabel | null;
 }
 
 /** `maxPlayers` slots (4 without a lobby), the seated players first in the lobby's order. */
@@ -82,7 +86,7 @@ export function slotsOf(lobby: Lobby | null, localId: string): Slot[] {
       player,
       isLocal: player.id === localId,
       initial: player.name.charAt(0),
-      betLabel: (lobby?.betAmount ?? 0) > 0 ? (BET_LABELS[player.betStatus] ?? null) : null,
+      betLabel: (lobby?.betAmount ?? 0) > 0 ? (BET_LABELS.get(player.betStatus) ?? null) : null,
     };
   });
 }
