@@ -13,6 +13,7 @@ import { badgeService } from '../badges/badgeService';
 import { useGame } from '../GameContext';
 import { Confetti } from './Confetti';
 import { leaveResults } from './leaveResults';
+import { LONGEST_WIDTH } from './statFit';
 import {
   achievements,
   badgeInput,
@@ -84,7 +85,13 @@ export function ResultsScreen({ route, navigation }: Props) {
             caption="WORDS"
             color={PASTEL.mint}
           />
-          <StatKeycap value={longest?.word ?? '--'} caption="LONGEST" color={PASTEL.sky} />
+          <StatKeycap
+            value={longest?.word ?? '--'}
+            caption="LONGEST"
+            color={PASTEL.sky}
+            width={LONGEST_WIDTH}
+            testID="results-longest"
+          />
           <StatKeycap value={formatTime(params.timeUsed)} caption="TIME" color={PASTEL.peach} />
         </View>
         <AchievementRow earned={achievements(params)} />
