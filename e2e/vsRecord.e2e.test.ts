@@ -1,8 +1,8 @@
 import { readBoard, trace } from './harness/board';
-import { enterAs } from './harness/flows';
+import { enterAs, throughCountdown } from './harness/flows';
 import { PAST_GAME, PAST_GAME_PLAYER } from './harness/pastGame';
 import { browserSession } from './harness/session';
-import { tap, textOf, waitForGone, waitForText } from './harness/ui';
+import { tap, textOf, waitForText } from './harness/ui';
 import { planWords } from './harness/wordPlan';
 
 const session = browserSession();
@@ -18,9 +18,7 @@ describe('a vs_record game', () => {
     await waitForText(page, 'challenge-player', PAST_GAME_PLAYER);
     await session.screenshot('challenge');
     await tap(page, 'accept-challenge');
-    await waitForText(page, 'countdown-value', (text) => /^[1-5]$/.test(text));
-    await page.clock.runFor(6000);
-    await waitForGone(page, 'countdown-value');
+    await throughCountdown(page);
 
     const board = await readBoard(page);
     expect(board).toEqual(PAST_GAME.board);

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { appUrl } from './session';
-import { tap } from './ui';
+import { tap, waitForGone, waitForText } from './ui';
 
 export async function openLogin(page: Page): Promise<void> {
   await page.goto(appUrl());
@@ -15,4 +15,11 @@ export async function enterAs(page: Page, how: 'guest' | 'wallet'): Promise<void
   await tap(page, how === 'guest' ? 'login-guest' : 'login-wallet');
   await tap(page, 'tos-accept');
   await page.getByTestId('home-play-solo').waitFor();
+}
+
+/** Waits for the game's countdown, runs the clock past it, and waits for the board to take input. */
+export async function throughCountdown(page: Page): Promise<void> {
+  await waitForText(page, 'countdown-value', (text) => /^[1-5]$/.test(text));
+  await page.clock.runFor(6000);
+  await waitForGone(page, 'countdown-value');
 }

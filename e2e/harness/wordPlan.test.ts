@@ -1,6 +1,7 @@
 import { getWordFromPath, isValidPath } from '../../src/engine/board';
 import { isValidWord } from '../../src/engine/wordCheck';
-import { planWords } from './wordPlan';
+import { DEFAULT_RULES } from '../../src/engine/types';
+import { longestWord, pathFor, planWords } from './wordPlan';
 
 const BOARD = ['CATS', 'ODER', 'GINP', 'LUMB'].map((row) => row.split(''));
 
@@ -21,4 +22,17 @@ describe('planWords', () => {
       expect(plan.tooShort).toHaveLength(2);
     },
   );
+});
+
+describe('the longest word', () => {
+  it.each([true, false])('is traced by a path that spells it (diagonals %p)', (allowDiagonal) => {
+    const { word, path } = longestWord(BOARD, { ...DEFAULT_RULES, allowDiagonal });
+    expect(word.length).toBeGreaterThanOrEqual(5);
+    expect(isValidPath(path, BOARD.length, allowDiagonal)).toBe(true);
+    expect(getWordFromPath(BOARD, path)).toBe(word);
+  });
+
+  it('has no path when the letters are not joined', () => {
+    expect(pathFor(BOARD, 'CAB', true)).toBeNull();
+  });
 });

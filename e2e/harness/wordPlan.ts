@@ -1,8 +1,10 @@
 // What a browser test traces on a board it read from the page: real words found by our engine,
 // a path that spells no word, and one too short to count.
 import { getAdjacentCells, getWordFromPath } from '../../src/engine/board';
-import type { Board, Cell } from '../../src/engine/types';
+import { findAllWords } from '../../src/engine/engineFacade';
+import type { Board, Cell, GameRules } from '../../src/engine/types';
 import { getHint, isValidWord } from '../../src/engine/wordCheck';
+import { firstLongest } from '../../src/game/play/endOfGame';
 
 export interface TracedWord {
   word: string;
@@ -58,4 +60,33 @@ export function planWords(
   if (!nonWord) throw new Error('Every path on the board spells a word');
   const tooShort = pathsOf(board, minWordLength - 1, allowDiagonal).next().value as Cell[];
   return { words, nonWord, tooShort };
+}
+
+/** A path that spells `word` on the board, its cells' letters taken in turn. */
+export function pathFor(board: Board, word: string, allowDiagonal: boolean): Cell[] | null {
+  const size = board.length;
+  const walk = (path: Cell[], rest: string): Cell[] | null => {
+    if (rest === '') return path;
+    const last = path[path.length - 1];
+    const next = last
+      ? getAdjacentCells(last.row, last.col, size, allowDiagonal)
+      : board.flatMap((letters, row) => letters.map((_, col) => ({ row, col })));
+    for (const cell of next) {
+      const letters = board[cell.row][cell.col];
+      if (!rest.startsWith(letters) || path.some((c) => c.row === cell.row && c.col === cell.col))
+        continue;
+      const found = walk([...path, cell], rest.slice(letters.length));
+      if (found) return found;
+    }
+    return null;
+  };
+  return walk([], word);
+}
+
+/** The board's longest word, the first of its length as the results screen names it. */
+export function longestWord(board: Board, rules: GameRules): TracedWord {
+  const word = firstLongest(findAllWords(board, rules));
+  const path = pathFor(board, word, rules.allowDiagonal);
+  if (!path) throw new Error(`${word} was found on ${JSON.stringify(board)} but has no path`);
+  return { word, path };
 }

@@ -1,5 +1,5 @@
-// The stack's routes and the parameters each one takes. Screens navigate by these names; a route
-// is registered with the navigator once its screen exists.
+// The stack's routes and the parameters each one takes. Screens navigate by these names, and every
+// one is registered with the navigator (`routeTable.tsx`); a route joins this list with its screen.
 import type { GameRouteParams, ResultsRouteParams } from '../game/play/types';
 import type { WaitingRoomRouteParams } from '../online/waitingRoom/types';
 
@@ -9,11 +9,9 @@ export type RootStackParamList = {
   WaitingRoom: WaitingRoomRouteParams | undefined;
   Game: GameRouteParams | undefined;
   Results: ResultsRouteParams;
-  Profile: undefined;
-  Leaderboard: undefined;
-  Wallet: undefined;
-  WalletSelect: undefined;
-  Matchmaking: undefined;
-  LiveFeed: undefined;
   About: undefined;
 };
+
+/** Screens the home menu already names whose code is not written yet: their entries open nothing. */
+export type UnbuiltRoute =
+  'Profile' | 'Leaderboard' | 'Wallet' | 'WalletSelect' | 'Matchmaking' | 'LiveFeed';

@@ -3,10 +3,16 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAuth } from '../../accounts/auth/AuthProvider';
 import { useGame } from '../../game/GameContext';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList, UnbuiltRoute } from '../routes';
+import type { HomeRoute } from './homeModel';
 import { HomeView } from './HomeView';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+const isStackRoute = (
+  route: HomeRoute,
+  registered: readonly string[],
+): route is Exclude<HomeRoute, UnbuiltRoute> => registered.includes(route);
 
 export function HomeScreen({ navigation }: Props) {
   const { user, wallet, isGuest, logout } = useAuth();
@@ -15,7 +21,10 @@ export function HomeScreen({ navigation }: Props) {
     <HomeView
       account={{ user, wallet, isGuest, logout }}
       setGameMode={setGameMode}
-      navigate={(route) => navigation.navigate(route)}
+      navigate={(route) => {
+        // An entry whose screen is not built yet opens nothing.
+        if (isStackRoute(route, navigation.getState().routeNames)) navigation.navigate(route);
+      }}
     />
   );
 }

@@ -1,12 +1,15 @@
 // The home menu and its rules: which entries guests may open, what each tap does, and the texts
 // of the account and wallet lines.
 import type { GameMode } from '../../game/types';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList, UnbuiltRoute } from '../routes';
 import { PASTEL } from '../theme';
 
-type HomeRoute = {
-  [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? R : never;
-}[keyof RootStackParamList];
+/** A screen opened without parameters, or one not built yet. */
+export type HomeRoute =
+  | {
+      [R in keyof RootStackParamList]: RootStackParamList[R] extends undefined ? R : never;
+    }[keyof RootStackParamList]
+  | UnbuiltRoute;
 
 export interface HomeEntry {
   label: string;

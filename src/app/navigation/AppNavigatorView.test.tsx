@@ -11,6 +11,7 @@ import { createMemoryStore } from '../storage/memoryStore';
 import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
 import type { NotificationContextValue } from '../notifications/types';
 import { AppNavigatorView, type NavigatorAuth } from './AppNavigatorView';
+import { SIGNED_IN } from './stackHarness';
 import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
 import { SAVED_AT, savedGame } from './testGames';
@@ -19,13 +20,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const SIGNED_IN: NavigatorAuth = {
-  isRestoringSession: false,
-  isAuthenticated: true,
-  isServerReady: true,
-  tosAccepted: true,
-  acceptTos: () => {},
-};
 const SIGNED_OUT = {
   ...SIGNED_IN,
   isAuthenticated: false,

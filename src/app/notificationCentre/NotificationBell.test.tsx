@@ -1,10 +1,14 @@
+import 'react-native-gesture-handler/jestSetup';
+
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { useEffect } from 'react';
+import { GestureHandlerRootView, State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
 import { ToastContainer } from '../notifications/ToastContainer';
 import type { NotificationContextValue } from '../notifications/types';
-import { dragBy } from '../testing/panGesture';
 import { NotificationBell } from './NotificationBell';
 
 let context: NotificationContextValue;
@@ -18,11 +22,13 @@ function Probe() {
 
 function renderBell(titles: string[] = []) {
   render(
-    <NotificationProvider>
-      <Probe />
-      <NotificationBell />
-      <ToastContainer />
-    </NotificationProvider>,
+    <GestureHandlerRootView>
+      <NotificationProvider>
+        <Probe />
+        <NotificationBell />
+        <ToastContainer />
+      </NotificationProvider>
+    </GestureHandlerRootView>,
   );
   titles.forEach((title) =>
     act(() => context.showToast({ type: 'invite', title, message: `${title} message` })),
@@ -36,10 +42,23 @@ const listed = () =>
   centre()
     .queryAllByText(/^T\d+$/)
     .map((title) => title.props.children);
-const rowOf = (title: string) =>
-  screen.getByTestId(`notification-${context.notifications.find((n) => n.title === title)!.id}`);
+const idOf = (title: string) => context.notifications.find((n) => n.title === title)!.id;
+/** A finger dragged sideways across the row, as the gesture handler reports it, and let go. */
 const swipe = (title: string, dx: number) =>
-  dragBy(within(rowOf(title)).getByTestId('swipeable-row').props, [{ dx: dx / 2 }, { dx }]);
+  act(() =>
+    fireGestureHandler<PanGesture>(getByGestureTestId(`notification-row-${idOf(title)}`), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: dx / 2 },
+      { translationX: dx },
+      { state: State.END, translationX: dx },
+    ]),
+  );
+/** What a touch on the row passes through on its way up: every view around it. */
+function around(element: ReactTestInstance): ReactTestInstance[] {
+  const outer: ReactTestInstance[] = [];
+  for (let at = element.parent; at; at = at.parent) outer.push(at);
+  return outer;
+}
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -84,6 +103,14 @@ describe('the centre', () => {
     swipe('T1', 150);
     expect(listed()).toEqual(['T3', 'T1']);
     expect(context.notifications.map((n) => n.read)).toEqual([false, true]);
+  });
+
+  it('leaves a touch on a row to the row: nothing around it answers a press first', () => {
+    renderBell(['T1']);
+    openCentre();
+    const row = screen.getByTestId(`notification-${idOf('T1')}`);
+    const pressable = around(row).filter((view) => view.props.onPress !== undefined);
+    expect(pressable.map((view) => view.props.testID ?? 'a pressable')).toEqual([]);
   });
 
   it('lets a short swipe spring back without acting', () => {

@@ -1,6 +1,7 @@
 // The panel that lists this run's notifications, newest first, to read or delete them. It changes
 // only the list: the toast showing or waiting runs its course.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { useNotifications } from '../notifications/NotificationProvider';
 import { COLORS } from '../theme';
@@ -15,9 +16,16 @@ export function NotificationCenter({ visible, onClose }: NotificationCenterProps
   const { notifications, markAllRead, markRead, removeNotification, clearAll } = useNotifications();
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <Pressable style={styles.dim} onPress={onClose} testID="notification-centre-backdrop">
-        {/* A tap inside the panel stays inside it. */}
-        <Pressable style={styles.panel} onPress={() => {}} testID="notification-centre">
+      {/* A modal's content lies outside the app's gesture root on Android; it needs its own. */}
+      <GestureHandlerRootView style={styles.dim}>
+        {/* Beside the panel, not around it: a tap in the panel never reaches it, and no
+            pressable above the rows takes their touches first. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="notification-centre-backdrop"
+        />
+        <View style={styles.panel} testID="notification-centre">
           <View style={styles.header}>
             <Text style={styles.heading}>Notifications</Text>
             <View style={styles.actions}>
@@ -43,8 +51,8 @@ export function NotificationCenter({ visible, onClose }: NotificationCenterProps
               ))}
             </ScrollView>
           )}
-        </Pressable>
-      </Pressable>
+        </View>
+      </GestureHandlerRootView>
     </Modal>
   );
 }
@@ -62,7 +70,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 14,
     overflow: 'hidden',
-    cursor: 'auto',
   },
   header: {
     flexDirection: 'row',

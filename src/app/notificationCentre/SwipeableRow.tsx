@@ -1,7 +1,9 @@
 // One notification in the centre. Dragged right it uncovers "Read", dragged left "Delete"; a
-// release far enough out runs that action and the row closes again.
+// release far enough out runs that action and the row closes again. The drag is the gesture
+// handler's, so nothing the panel or the list does with the touch can keep it from the row.
 import { useMemo, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { toastColor } from '../notifications/toastModel';
 import type { AppNotification } from '../notifications/types';
@@ -9,9 +11,9 @@ import { COLORS } from '../theme';
 import {
   actionOpacity,
   ROW_ACTION_WIDTH,
+  ROW_TAKEOVER,
   rowOffset,
   rowRelease,
-  rowTakesDrag,
   timeAgo,
 } from './centreModel';
 
@@ -36,24 +38,28 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
       readShown.setValue(0);
       deleteShown.setValue(0);
     };
-    return PanResponder.create({
-      onMoveShouldSetPanResponder: (_event, { dx, dy }) => rowTakesDrag(dx, dy),
-      onPanResponderMove: (_event, { dx }) => {
-        offset.setValue(rowOffset(dx));
-        readShown.setValue(dx > 0 ? actionOpacity(dx) : 0);
-        deleteShown.setValue(dx < 0 ? actionOpacity(dx) : 0);
-      },
-      onPanResponderRelease: (_event, { dx }) => {
-        const release = rowRelease(dx);
-        if (release === 'close') return close();
-        // The row opens fully on its side, runs the action, then closes itself.
-        if (release === 'read') onMarkRead();
-        else onDismiss();
-        settle(release === 'read' ? ROW_ACTION_WIDTH : -ROW_ACTION_WIDTH, close);
-      },
-      onPanResponderTerminate: close,
-    });
-  }, [offset, readShown, deleteShown, onDismiss, onMarkRead]);
+    return (
+      Gesture.Pan()
+        // A sideways drag is the row's; an upward or downward one scrolls the list.
+        .activeOffsetX([-ROW_TAKEOVER, ROW_TAKEOVER])
+        .failOffsetY([-ROW_TAKEOVER, ROW_TAKEOVER])
+        .runOnJS(true)
+        .onUpdate(({ translationX: dx }) => {
+          offset.setValue(rowOffset(dx));
+          readShown.setValue(dx > 0 ? actionOpacity(dx) : 0);
+          deleteShown.setValue(dx < 0 ? actionOpacity(dx) : 0);
+        })
+        .onEnd(({ translationX: dx }, finished) => {
+          const release = finished ? rowRelease(dx) : 'close';
+          if (release === 'close') return close();
+          // The row opens fully on its side, runs the action, then closes itself.
+          if (release === 'read') onMarkRead();
+          else onDismiss();
+          settle(release === 'read' ? ROW_ACTION_WIDTH : -ROW_ACTION_WIDTH, close);
+        })
+        .withTestId(`notification-row-${item.id}`)
+    );
+  }, [offset, readShown, deleteShown, onDismiss, onMarkRead, item.id]);
 
   return (
     <View style={styles.frame} testID={`notification-${item.id}`}>
@@ -63,24 +69,25 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
       <Animated.View style={[styles.action, styles.deleteAction, { opacity: deleteShown }]}>
         <Text style={styles.actionText}>DELETE</Text>
       </Animated.View>
-      <Animated.View
-        testID="swipeable-row"
-        style={[
-          styles.row,
-          item.read ? styles.read : styles.unread,
-          { transform: [{ translateX: offset }] },
-        ]}
-        {...pan.panHandlers}
-      >
-        <View style={[styles.dot, { backgroundColor: toastColor(item.type) }]} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{item.title}</Text>
-          <Text style={styles.message} numberOfLines={2}>
-            {item.message}
-          </Text>
-        </View>
-        <Text style={styles.age}>{timeAgo(item.timestamp)}</Text>
-      </Animated.View>
+      <GestureDetector gesture={pan} touchAction="pan-y">
+        <Animated.View
+          testID="swipeable-row"
+          style={[
+            styles.row,
+            item.read ? styles.read : styles.unread,
+            { transform: [{ translateX: offset }] },
+          ]}
+        >
+          <View style={[styles.dot, { backgroundColor: toastColor(item.type) }]} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{item.title}</Text>
+            <Text style={styles.message} numberOfLines={2}>
+              {item.message}
+            </Text>
+          </View>
+          <Text style={styles.age}>{timeAgo(item.timestamp)}</Text>
+        </Animated.View>
+      </GestureDetector>
     </View>
   );
 }

@@ -1,11 +1,4 @@
-import {
-  actionOpacity,
-  rowOffset,
-  rowRelease,
-  rowTakesDrag,
-  timeAgo,
-  unreadBadge,
-} from './centreModel';
+import { actionOpacity, rowOffset, rowRelease, timeAgo, unreadBadge } from './centreModel';
 
 const NOW = 1_800_000_000_000;
 
@@ -50,14 +43,5 @@ describe('a dragged row', () => {
     [-400, -70, 1, 'delete'],
   ])('drag %i: row at %p, action opacity %p, release %p', (dx, offset, opacity, release) => {
     expect([rowOffset(dx), actionOpacity(dx), rowRelease(dx)]).toEqual([offset, opacity, release]);
-  });
-
-  it.each([
-    [12, 3, true],
-    [-12, 3, true],
-    [8, 0, false],
-    [12, 20, false],
-  ])('a move of (%i, %i) is taken by the row: %p', (dx, dy, takes) => {
-    expect(rowTakesDrag(dx, dy)).toBe(takes);
   });
 });

@@ -27,8 +27,8 @@ const ROW_FRICTION = 2;
 const ACTION_FULL_AT = 60;
 /** A release with the row at least this far out opens it. */
 const ROW_OPEN_AT = ROW_ACTION_WIDTH / 2;
-/** Below this the row leaves the touch to the list's scrolling. */
-const ROW_TAKEOVER = 10;
+/** Points a drag must move before it is the row's (sideways) or the list's (up or down). */
+export const ROW_TAKEOVER = 10;
 
 export type RowRelease = 'read' | 'delete' | 'close';
 
@@ -48,7 +48,3 @@ export function rowRelease(dx: number): RowRelease {
   if (offset <= -ROW_OPEN_AT) return 'delete';
   return 'close';
 }
-
-/** Only a sideways drag belongs to the row; an upward or downward one scrolls the list. */
-export const rowTakesDrag = (dx: number, dy: number) =>
-  Math.abs(dx) > ROW_TAKEOVER && Math.abs(dx) > Math.abs(dy);

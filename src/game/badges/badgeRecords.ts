@@ -30,13 +30,16 @@ export const INITIAL_COUNTERS: Readonly<BadgeCounters> = Object.freeze({
   currentWinStreak: 0,
 });
 
-const COUNT_FIELDS = [
-  'centuryCount',
-  'streak3Count',
-  'streak5Count',
-  'gamesHosted',
-  'currentWinStreak',
-] as const;
+/** Counts that only ever rise; the win streak is the one count a loss sets back. */
+const RISING_FIELDS = ['centuryCount', 'streak3Count', 'streak5Count', 'gamesHosted'] as const;
+const COUNT_FIELDS = [...RISING_FIELDS, 'currentWinStreak'] as const;
+
+/** A stored copy of the counters and the number of the save that wrote it (0 from before saves
+ * were numbered). */
+export interface CountersCopy {
+  counters: Partial<BadgeCounters>;
+  revision: number;
+}
 
 const UTC_DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -66,7 +69,7 @@ export function parseEarned(text: string): EarnedBadges | null {
 }
 
 /** The stored counters that have the right type; a field missing or bad is left out. */
-export function parseCounters(text: string): Partial<BadgeCounters> | null {
+export function parseCounters(text: string): CountersCopy | null {
   const parsed = parseJson(text);
   if (!isRecord(parsed)) return null;
   const counters: Partial<BadgeCounters> = {};
@@ -79,7 +82,11 @@ export function parseCounters(text: string): Partial<BadgeCounters> | null {
       (day): day is string => typeof day === 'string' && UTC_DAY.test(day),
     );
   }
-  return counters;
+  return { counters, revision: isCount(parsed.revision) ? parsed.revision : 0 };
+}
+
+export function countersText({ counters, revision }: CountersCopy): string {
+  return JSON.stringify({ ...counters, revision });
 }
 
 export function higherTier(a: BadgeTierName | undefined, b: BadgeTierName): BadgeTierName {
@@ -93,12 +100,25 @@ export function mergeEarned(a: EarnedBadges, b: EarnedBadges): EarnedBadges {
   return merged;
 }
 
-/** The larger of each count and every day of either copy, in the order first seen. */
-export function mergeCounters(a: Partial<BadgeCounters>, b: Partial<BadgeCounters>): BadgeCounters {
+/**
+ * One record from the copies a read found, in the order the stores were asked. Counts that only
+ * rise take the larger copy's, days are joined; the win streak is the copy's saved last, never
+ * the larger, or a stale copy would bring back a streak a loss had ended. On a tie the later copy
+ * wins: the plain one, which every save writes.
+ */
+export function mergeCounterCopies(copies: readonly CountersCopy[]): {
+  counters: BadgeCounters;
+  revision: number;
+} {
   const merged: BadgeCounters = { ...INITIAL_COUNTERS, uniqueDays: [] };
-  for (const field of COUNT_FIELDS) {
-    merged[field] = Math.max(a[field] ?? 0, b[field] ?? 0);
+  for (const field of RISING_FIELDS) {
+    merged[field] = Math.max(0, ...copies.map(({ counters }) => counters[field] ?? 0));
   }
-  merged.uniqueDays = [...new Set([...(a.uniqueDays ?? []), ...(b.uniqueDays ?? [])])];
-  return merged;
+  merged.uniqueDays = [...new Set(copies.flatMap(({ counters }) => counters.uniqueDays ?? []))];
+  const newest = copies.reduce<CountersCopy | null>(
+    (best, copy) => (best === null || copy.revision >= best.revision ? copy : best),
+    null,
+  );
+  merged.currentWinStreak = newest?.counters.currentWinStreak ?? 0;
+  return { counters: merged, revision: newest?.revision ?? 0 };
 }

@@ -1,5 +1,5 @@
-// Tiered badges earned on this device, updated after every finished game. Tiers only rise and
-// the counters only grow; the stored copies belong to the device, not to an account.
+// Tiered badges earned on this device, updated after every finished game. Tiers only rise, and so
+// do the counters but the win streak; the stored copies belong to the device, not to an account.
 import { plainStore } from '../../app/storage/plainStore';
 import { secureStore } from '../../app/storage/secureStore';
 import type { TokenSymbol } from '../../shared/tokens';
@@ -11,7 +11,7 @@ import {
   type BadgeTierName,
   type EarnedBadges,
 } from './badgeDefs';
-import { INITIAL_COUNTERS, mergeCounters, mergeEarned, type BadgeCounters } from './badgeRecords';
+import { INITIAL_COUNTERS, mergeEarned, type BadgeCounters } from './badgeRecords';
 import { readBadges, writeBadges, type BadgeStores } from './badgeStore';
 
 /** One finished game as the results screen hands it over. */
@@ -54,6 +54,9 @@ export interface BadgeServiceOptions {
 export class BadgeService {
   private earned: EarnedBadges = {};
   private counters: BadgeCounters = { ...INITIAL_COUNTERS, uniqueDays: [] };
+  private revision = 0;
+  /** Games played while the store could not be read, counted again over the stored record. */
+  private unsaved: { input: BadgeGameInput; day: string }[] = [];
   private loaded = false;
   private loading: Promise<void> | null = null;
   private readonly stores: BadgeStores;
@@ -79,7 +82,12 @@ export class BadgeService {
   /** Writes both records; never fails towards the caller, and writes nothing before a load. */
   async save(): Promise<void> {
     if (!this.loaded) return;
-    await writeBadges(this.stores, { earned: this.earned, counters: this.counters });
+    this.revision += 1;
+    await writeBadges(this.stores, {
+      earned: this.earned,
+      counters: this.counters,
+      revision: this.revision,
+    });
   }
 
   getEarned(): EarnedBadges {
@@ -118,18 +126,25 @@ export class BadgeService {
   /** Updates counters and badges for one game, saves, and returns the ids awarded, each once. */
   async processGame(input: BadgeGameInput): Promise<string[]> {
     await this.load();
+    const day = utcDay(this.now());
+    const awarded = this.countGame(input, day);
+    if (!this.loaded) this.unsaved.push({ input, day });
+    await this.save();
+    return awarded;
+  }
+
+  /** Moves the counters and badges on by one game; returns the ids awarded, each once. */
+  private countGame(input: BadgeGameInput, today: string): string[] {
     const awarded: string[] = [];
     const note = (id: string, won: boolean) => {
       if (won && !awarded.includes(id)) awarded.push(id);
     };
     const counters = this.counters;
-    const today = utcDay(this.now());
     if (!counters.uniqueDays.includes(today)) counters.uniqueDays.push(today);
 
     if (!input.isWagered) {
       note('solo', this.award('solo', 'common'));
       note('daily_player', this.checkTiered('daily_player', counters.uniqueDays.length));
-      await this.save();
       return awarded;
     }
 
@@ -165,8 +180,6 @@ export class BadgeService {
     if (input.isPrivateMatch) note('insider', this.award('insider', 'epic'));
     if (counters.gamesHosted >= COOL_KID_HOSTED) note('cool_kid', this.award('cool_kid', 'rare'));
     note('quarlo_master', this.checkQuarloMaster());
-
-    await this.save();
     return awarded;
   }
 
@@ -209,9 +222,15 @@ export class BadgeService {
   private async readStored(): Promise<void> {
     const stored = await readBadges(this.stores);
     if (!stored) return;
-    // What this run earned before the read succeeded is kept alongside what was stored.
-    this.earned = mergeEarned(stored.earned, this.earned);
-    this.counters = mergeCounters(stored.counters, this.counters);
+    // The games this run played before the read came after the stored ones: counted again on top
+    // of the stored record, a win carries its streak on and a loss ends it. What was earned
+    // meanwhile (leaderboard places too) is kept.
+    const earnedMeanwhile = this.earned;
+    this.earned = stored.earned;
+    this.counters = stored.counters;
+    this.revision = stored.revision;
+    for (const { input, day } of this.unsaved.splice(0)) this.countGame(input, day);
+    this.earned = mergeEarned(this.earned, earnedMeanwhile);
     this.loaded = true;
   }
 }

@@ -1,6 +1,6 @@
 import { createMemoryStore } from '../../app/storage/memoryStore';
 import type { KeyValueStore } from '../../app/storage/types';
-import { BadgeService } from './badgeService';
+import { BadgeService, utcDay } from './badgeService';
 import { BADGES_KEY, COUNTERS_KEY, SECURE_VALUE_LIMIT } from './badgeStore';
 import { badgeGame } from './testGames';
 
@@ -52,6 +52,45 @@ describe('a failed first load', () => {
       });
     }
   });
+
+  it.each([
+    [
+      'a win carries the stored streak on',
+      { currentWinStreak: 2 },
+      true,
+      120,
+      { currentWinStreak: 3, streak3Count: 1 },
+    ],
+    ['a loss ends the stored streak', { currentWinStreak: 4 }, false, 10, { currentWinStreak: 0 }],
+    [
+      'a hundred-point game adds to the stored count',
+      { centuryCount: 3 },
+      false,
+      120,
+      { centuryCount: 4 },
+    ],
+  ])(
+    'counts a game played meanwhile after the stored ones: %s',
+    async (_case, stored, isWin, score, after) => {
+      const copy = { [COUNTERS_KEY]: JSON.stringify(stored) };
+      const secure = fakeStore(copy);
+      const plain = fakeStore(copy);
+      secure.state.failReads = plain.state.failReads = true;
+      const service = serviceOver(secure.store, plain.store);
+      await service.processGame({
+        ...SOLO_GAME,
+        isWagered: true,
+        betToken: 'SOL',
+        betAmount: 1,
+        isWin,
+        score,
+      });
+
+      secure.state.failReads = plain.state.failReads = false;
+      await service.processGame(SOLO_GAME);
+      expect(await plain.read(COUNTERS_KEY)).toMatchObject(after);
+    },
+  );
 
   it('loads from the plain copy when the secure store refuses reads', async () => {
     const secure = fakeStore();
@@ -127,6 +166,80 @@ describe('the secure store size limit', () => {
     await again.processGame(SOLO_GAME);
     expect((await plain.read(COUNTERS_KEY)).uniqueDays).toHaveLength(201);
     expect(again.getEarned().daily_player).toBe('legendary');
+  });
+});
+
+describe('a count that goes down', () => {
+  const daysFrom = (first: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      utcDay(Date.UTC(2025, 0, 1) + (first + i) * 86_400_000),
+    );
+  const won = {
+    ...SOLO_GAME,
+    isWagered: true,
+    betToken: 'USDC' as const,
+    betAmount: 1,
+    isWin: true,
+  };
+  const lost = { ...won, isWin: false };
+
+  it('is not brought back by a secure copy left behind once the record outgrew that store', async () => {
+    // Four wins in a row while the record was small enough for both stores.
+    const secure = fakeStore({}, SECURE_VALUE_LIMIT);
+    const plain = fakeStore();
+    let day = 0;
+    const playOn = async (game: typeof won) => {
+      const service = new BadgeService({
+        stores: { secure: secure.store, plain: plain.store },
+        now: () => Date.UTC(2025, 0, 1) + day++ * 86_400_000,
+      });
+      return service.processGame(game);
+    };
+    for (let i = 0; i < 4; i++) await playOn(won);
+    expect((await secure.read(COUNTERS_KEY)).currentWinStreak).toBe(4);
+    // Months of games later the record no longer fits the secure store; a loss ends the streak.
+    const grown = await plain.read(COUNTERS_KEY);
+    grown.uniqueDays = daysFrom(0, 180);
+    await plain.store.setItem(COUNTERS_KEY, JSON.stringify(grown));
+    day = 200;
+    await playOn(lost);
+    expect((await plain.read(COUNTERS_KEY)).currentWinStreak).toBe(0);
+
+    // The next win starts a new streak: no fifth win in a row, no "streak_5".
+    expect(await playOn(won)).not.toContain('streak_5');
+    expect(await plain.read(COUNTERS_KEY)).toMatchObject({ currentWinStreak: 1, streak5Count: 0 });
+  });
+
+  it.each([
+    [
+      'the plain copy is newer',
+      { revision: 7, currentWinStreak: 4 },
+      { revision: 9, currentWinStreak: 0 },
+      0,
+    ],
+    [
+      'the secure copy is newer',
+      { revision: 9, currentWinStreak: 2 },
+      { revision: 8, currentWinStreak: 1 },
+      2,
+    ],
+    [
+      'neither names its save (stored before saves were numbered)',
+      { currentWinStreak: 4 },
+      { currentWinStreak: 0 },
+      0,
+    ],
+  ])('comes from the copy saved last when %s', async (_case, secureCopy, plainCopy, streak) => {
+    const secure = fakeStore({
+      [COUNTERS_KEY]: JSON.stringify({ ...secureCopy, centuryCount: 5 }),
+    });
+    const plain = fakeStore({ [COUNTERS_KEY]: JSON.stringify({ ...plainCopy, centuryCount: 3 }) });
+    await serviceOver(secure.store, plain.store).processGame(SOLO_GAME);
+    // Counts that only rise still take the larger copy.
+    expect(await plain.read(COUNTERS_KEY)).toMatchObject({
+      currentWinStreak: streak,
+      centuryCount: 5,
+    });
   });
 });
 

@@ -1,13 +1,15 @@
 // Where the badge records live: each key in both the secure and the plain store. Both copies are
-// read and merged, so a copy left stale by a failed write never wins over the newer one.
+// read and merged, so a copy left stale by a failed or skipped write never wins over the newer one.
 import type { KeyValueStore } from '../../app/storage/types';
 import type { EarnedBadges } from './badgeDefs';
 import {
-  mergeCounters,
+  countersText,
+  mergeCounterCopies,
   mergeEarned,
   parseCounters,
   parseEarned,
   type BadgeCounters,
+  type CountersCopy,
 } from './badgeRecords';
 
 export const BADGES_KEY = '@quarlo_badges';
@@ -22,7 +24,9 @@ export interface BadgeStores {
 
 export interface StoredBadges {
   earned: EarnedBadges;
-  counters: Partial<BadgeCounters>;
+  counters: BadgeCounters;
+  /** Which save wrote the counters; each save numbers itself one above the last it read. */
+  revision: number;
 }
 
 /** The texts of one key that a store gave back; null when no store could be read at all. */
@@ -52,10 +56,10 @@ export async function readBadges(stores: BadgeStores): Promise<StoredBadges | nu
   const earned = earnedTexts
     .map(parseEarned)
     .reduce<EarnedBadges>((all, copy) => (copy ? mergeEarned(all, copy) : all), {});
-  const counters = counterTexts
-    .map(parseCounters)
-    .reduce<Partial<BadgeCounters>>((all, copy) => (copy ? mergeCounters(all, copy) : all), {});
-  return { earned, counters };
+  const { counters, revision } = mergeCounterCopies(
+    counterTexts.map(parseCounters).filter((copy): copy is CountersCopy => copy !== null),
+  );
+  return { earned, counters, revision };
 }
 
 async function writeQuietly(store: KeyValueStore, key: string, text: string): Promise<void> {
@@ -70,7 +74,7 @@ async function writeQuietly(store: KeyValueStore, key: string, text: string): Pr
 export async function writeBadges(stores: BadgeStores, records: StoredBadges): Promise<void> {
   const entries: [string, string][] = [
     [BADGES_KEY, JSON.stringify(records.earned)],
-    [COUNTERS_KEY, JSON.stringify(records.counters)],
+    [COUNTERS_KEY, countersText(records)],
   ];
   for (const [key, text] of entries) {
     // The records hold only ASCII (badge ids, tier names, dates, numbers): length is bytes.

@@ -16,6 +16,7 @@ import type { PlayEngine } from './playEngine';
 import { isChallenge, opponentName, quitAllowed } from './playModes';
 import { usePlayServices } from './playServices';
 import { PlayBoard } from './PlayBoard';
+import { boardRoom, CLOCK_HEIGHT, ROW_MARGIN, TOP_PADDING, type WindowSize } from './playLayout';
 import { CountdownCard, FeedbackKey, FeedbackLine, GameClock, HintKey, HintWord } from './PlayHud';
 import { PlayTopBar } from './PlayTopBar';
 import { useQuitDialog } from './quitDialog';
@@ -32,8 +33,8 @@ import { matchedGameSummary, restoredPlay } from './wageredGame';
 type Props = NativeStackScreenProps<RootStackParamList, 'Game'>;
 
 // Read once: a later change of window size is not followed.
-let windowWidth: number | null = null;
-const readWindowWidth = () => (windowWidth ??= Dimensions.get('window').width);
+let windowSize: WindowSize | null = null;
+const readWindow = () => (windowSize ??= Dimensions.get('window'));
 
 /** The board handed in (a saved game's or a lobby's), the past game's, or a new one; a board from
  * outside must be playable. */
@@ -109,7 +110,13 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   }));
   const [restored] = useState(() => saved && restoredPlay(saved, board, rules, services.engine));
   const quitDialog = useQuitDialog();
-  const geometry = useMemo(() => boardGeometry(readWindowWidth(), board.length), [board]);
+  const badges = useMemo(() => ruleBadges(rules, game.bet), [rules, game.bet]);
+  // The board fits the window's width and the height under the top pieces; the difficulty badge
+  // ends the row of rule badges.
+  const geometry = useMemo(
+    () => boardGeometry(boardRoom(readWindow(), badges.length + 1), board.length),
+    [board, badges.length],
+  );
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);
   const { toast, toastOpacity, showInGameToast } = useInGameToast();
   const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services.feedback);
@@ -201,7 +208,6 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
     services,
   });
 
-  const badges = useMemo(() => ruleBadges(rules, game.bet), [rules, game.bet]);
   const aboveBoard = BOARD_BOTTOM_INSET + geometry.side;
   const cover = vpnBlocked && <VpnNotice onGoBack={navigation.goBack} />;
   if (flow.phase === 'accept') {
@@ -243,7 +249,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
         panHandlers={swipe.panHandlers}
         onLayout={swipe.onBoardLayout}
       />
-      <FeedbackLine toast={toast} opacity={toastOpacity} bottom={aboveBoard + 44} />
+      <FeedbackLine toast={toast} opacity={toastOpacity} bottom={aboveBoard + CLOCK_HEIGHT} />
       {hintsOn && (
         <HintKey
           ready={hints.hintReady}
@@ -266,9 +272,9 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.background, justifyContent: 'flex-end' },
-  top: { flex: 1, paddingTop: 16, paddingHorizontal: 16 },
+  top: { flex: 1, paddingTop: TOP_PADDING, paddingHorizontal: TOP_PADDING },
   // Its own line under the top bar (and the rule badges, when shown).
-  feedbackRow: { alignItems: 'center', marginTop: 8 },
+  feedbackRow: { alignItems: 'center', marginTop: ROW_MARGIN },
   notice: { justifyContent: 'center', alignItems: 'center', padding: 32, gap: 16 },
   noticeTitle: { color: COLORS.text, fontSize: 22, fontWeight: '800' },
   noticeText: { color: COLORS.text, fontSize: 16, textAlign: 'center' },

@@ -6,9 +6,9 @@ import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
 import { Keycap } from '../../app/widgets/Keycap';
 import { FEEDBACK_ICON_NAMES } from './feedbackMode';
 import { clockTone, formatClock } from './gameClock';
+import { CLOCK_HEIGHT, FEEDBACK_KEY_HEIGHT } from './playLayout';
 import type { FeedbackMode, InGameToast } from './types';
 
-const CLOCK_HEIGHT = 44;
 const TOAST_COLORS: Record<InGameToast['type'], string> = {
   success: '#2ecc71DD',
   duplicate: '#3498dbDD',
@@ -133,7 +133,7 @@ export function FeedbackKey({ mode, onPress }: { mode: FeedbackMode; onPress: ()
     <Keycap
       color={PASTEL.lavender}
       width={72}
-      height={40}
+      height={FEEDBACK_KEY_HEIGHT}
       radius={10}
       onPress={onPress}
       testID="feedback-key"

@@ -5,9 +5,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
 import { DifficultyBadge } from '../../app/widgets/DifficultyBadge';
 import { Keycap } from '../../app/widgets/Keycap';
+import { ROW_MARGIN, RULE_BADGE_GAP, RULE_BADGE_SIZE } from './playLayout';
 import type { CornerTag, RuleBadge as Badge } from './ruleBadges';
 
-const BADGE_SIZE = 64;
 const BODY_DARKEN = 0.3;
 const DIAGONAL_STEP = 4;
 
@@ -44,8 +44,8 @@ function RuleBadge({ badge }: { badge: Badge }) {
       <Keycap
         color={BADGE_COLORS[badge.kind]}
         darkenBy={BODY_DARKEN}
-        width={BADGE_SIZE}
-        height={BADGE_SIZE}
+        width={RULE_BADGE_SIZE}
+        height={RULE_BADGE_SIZE}
         radius={12}
       >
         <BadgeFace badge={badge} />
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 8,
+    gap: RULE_BADGE_GAP,
+    marginTop: ROW_MARGIN,
   },
   top: { fontSize: 20, fontWeight: '900', color: KEYCAP_TEXT },
   topSmall: { fontSize: 13 },

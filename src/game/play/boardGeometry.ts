@@ -1,4 +1,5 @@
-// Sizes of the board and its tiles, worked out from the window width and the board's row count.
+// Sizes of the board and its tiles, worked out from the room the board has on screen and its row
+// count.
 import type { Cell } from '../../engine/types';
 
 export interface Point {
@@ -19,22 +20,33 @@ export interface BoardGeometry {
   fontSize: number;
 }
 
+/** Where the board may go: across the window, and up to the pieces drawn above it. */
+export interface BoardRoom {
+  windowWidth: number;
+  /** Height left for the board square. */
+  height: number;
+}
+
 const BOARD_MARGIN = 8;
 export const BOARD_BOTTOM_INSET = 20;
+/** In a window too low for the pieces above, the board still keeps tiles a finger can trace. */
+const MIN_BOARD_SIDE = 200;
 
 export function boardWidthFor(windowWidth: number): number {
   return windowWidth - BOARD_MARGIN;
 }
 
-export function boardGeometry(windowWidth: number, boardSize: number): BoardGeometry {
-  const pitch = Math.floor(boardWidthFor(windowWidth) / boardSize);
+/** The largest board of whole-point cells that fits both the window's width and the height left. */
+export function boardGeometry(room: BoardRoom, boardSize: number): BoardGeometry {
+  const fits = Math.min(boardWidthFor(room.windowWidth), Math.max(room.height, MIN_BOARD_SIDE));
+  const pitch = Math.floor(fits / boardSize);
   const side = pitch * boardSize;
   const gap = boardSize === 5 ? 8 : 10;
   return {
     boardSize,
     pitch,
     side,
-    left: (windowWidth - side) / 2,
+    left: (room.windowWidth - side) / 2,
     gap,
     face: pitch - gap,
     fontSize: boardSize === 5 ? 24 : 32,

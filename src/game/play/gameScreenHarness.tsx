@@ -13,6 +13,7 @@ import { GameStorage } from '../gameStorage';
 import { SwipeTelemetryService } from '../swipeTelemetry';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
+import { boardRoom } from './playLayout';
 import { BOARD_TOP } from './measureBoardStub';
 import { GameScreen } from './GameScreen';
 import { WORDS_BOARD } from './testBoards';
@@ -88,7 +89,8 @@ export function fakeGame(over: Partial<GameContextValue> = {}, rules: Partial<Ga
 let clock = 0;
 /** A responder event of one finger at a board cell's centre (or an exact board point). */
 export function touchAt(at: Cell | { x: number; y: number }, size = 4, identifier = 1) {
-  const { pitch } = boardGeometry(Dimensions.get('window').width, size);
+  // The test window is tall enough for its width to size the board, whatever the badges.
+  const { pitch } = boardGeometry(boardRoom(Dimensions.get('window'), 1), size);
   const x = 'col' in at ? at.col * pitch + pitch / 2 : at.x;
   const y = 'row' in at ? at.row * pitch + pitch / 2 : at.y;
   clock += 16;

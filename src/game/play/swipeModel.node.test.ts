@@ -13,7 +13,8 @@ import {
   type SwipeState,
 } from './swipeModel';
 
-const WINDOW = 400;
+// A phone window: its width sizes the board.
+const WINDOW = { windowWidth: 400, height: 800 };
 const boardOf = (size: number, allowDiagonal = true): SwipeBoard => ({
   pitch: boardGeometry(WINDOW, size).pitch,
   boardSize: size,

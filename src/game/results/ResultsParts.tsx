@@ -6,6 +6,7 @@ import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../app/theme';
 import { Keycap } from '../../app/widgets/Keycap';
 import type { FoundWord } from '../play/types';
 import type { Achievement } from './resultsModel';
+import { STAT_WIDTH, statFontSize } from './statFit';
 
 const CHIP_DARKEN = 0.3;
 const ACHIEVEMENTS_FROM_MS = 800;
@@ -37,18 +38,24 @@ export function StatKeycap({
   caption,
   color,
   size = 'small',
+  width = STAT_WIDTH,
   testID,
 }: {
   value: string;
   caption: string;
   color: string;
   size?: 'small' | 'large';
+  /** Face width of a small keycap. */
+  width?: number;
   testID?: string;
 }) {
   const large = size === 'large';
+  const valueStyle = large
+    ? styles.scoreValue
+    : [styles.statValue, { fontSize: statFontSize(value, width) }];
   return (
-    <Keycap color={color} width={large ? 160 : 100} height={large ? 96 : 72}>
-      <Text style={large ? styles.scoreValue : styles.statValue} numberOfLines={1} testID={testID}>
+    <Keycap color={color} width={large ? 160 : width} height={large ? 96 : 72}>
+      <Text style={valueStyle} numberOfLines={1} testID={testID}>
         {value}
       </Text>
       <Text style={styles.statCaption}>{caption}</Text>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { NotificationProvider } from '../../app/notifications/NotificationProvider';
 import { ToastContainer } from '../../app/notifications/ToastContainer';
@@ -31,22 +32,26 @@ const params = (over: Partial<ResultsRouteParams> = {}): ResultsRouteParams => (
 let gameCount = 0;
 let processGame: jest.SpyInstance;
 
+// Where the screen leads, and its back key, are tested inside the real stack
+// (leavingResults.test.tsx); here it is in front of a navigation that goes nowhere.
 function tree(given: ResultsRouteParams, key: string, navigation: object) {
   return (
-    <NotificationProvider>
-      <ResultsScreen
-        route={{ key, name: 'Results', params: given }}
-        navigation={navigation as never}
-      />
-      <ToastContainer />
-    </NotificationProvider>
+    <NavigationContext.Provider value={navigation as never}>
+      <NotificationProvider>
+        <ResultsScreen
+          route={{ key, name: 'Results', params: given }}
+          navigation={navigation as never}
+        />
+        <ToastContainer />
+      </NotificationProvider>
+    </NavigationContext.Provider>
   );
 }
 
 async function renderResults(given: ResultsRouteParams, bet: Bet = NO_BET) {
   mockGame = { bet, rules: DEFAULT_RULES } as GameContextValue;
   const key = `Results-${++gameCount}`;
-  const navigation = { navigate: jest.fn() };
+  const navigation = { isFocused: () => true, addListener: () => () => {}, dispatch: jest.fn() };
   const rendered = render(tree(given, key, navigation));
   await act(async () => {});
   return { ...rendered, navigation, key };
@@ -172,27 +177,5 @@ describe('badges', () => {
     processGame.mockRejectedValue(new Error('storage broke'));
     await renderResults(params());
     expect(screen.queryByText('Badge Earned!')).toBeNull();
-  });
-});
-
-describe('leaving', () => {
-  it('goes home on the hardware back key and consumes it', async () => {
-    const handlers: ((event: never) => boolean | null | undefined)[] = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_type, handler) => {
-      handlers.push(handler);
-      return { remove: () => {} };
-    });
-    const { navigation } = await renderResults(params());
-    expect(handlers.map((handler) => handler({} as never))).toEqual([true]);
-    expect(navigation.navigate).toHaveBeenCalledWith('Home');
-  });
-
-  it.each([
-    ['Play Again', 'GameSetup'],
-    ['Home', 'Home'],
-  ])('"%s" opens %s', async (label, route) => {
-    const { navigation } = await renderResults(params());
-    fireEvent.press(screen.getByText(label));
-    expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 });

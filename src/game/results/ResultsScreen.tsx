@@ -1,7 +1,8 @@
 // Route "Results": the summary of a finished game. It hands the game to the badge service once;
 // everything else is drawn from the parameters and the game context as they were at opening.
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNotifications } from '../../app/notifications/NotificationProvider';
@@ -11,6 +12,8 @@ import { Keycap } from '../../app/widgets/Keycap';
 import { badgeService } from '../badges/badgeService';
 import { useGame } from '../GameContext';
 import { Confetti } from './Confetti';
+import { leaveResults } from './leaveResults';
+import { LONGEST_WIDTH } from './statFit';
 import {
   achievements,
   badgeInput,
@@ -44,13 +47,20 @@ export function ResultsScreen({ route, navigation }: Props) {
     showToast,
   });
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation.navigate('Home');
-      return true;
-    });
-    return () => subscription.remove();
-  }, [navigation]);
+  const leave = useCallback(
+    (to: 'Home' | 'GameSetup') => navigation.dispatch(leaveResults(navigation.getState(), to)),
+    [navigation],
+  );
+  // Held only while Results is in front: once it has gone, the back key is Home's again.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        leave('Home');
+        return true;
+      });
+      return () => subscription.remove();
+    }, [leave]),
+  );
 
   const { words, score } = params;
   const bonus = bonusShown(params, rules);
@@ -77,7 +87,13 @@ export function ResultsScreen({ route, navigation }: Props) {
             caption="WORDS"
             color={PASTEL.mint}
           />
-          <StatKeycap value={longest?.word ?? '--'} caption="LONGEST" color={PASTEL.sky} />
+          <StatKeycap
+            value={longest?.word ?? '--'}
+            caption="LONGEST"
+            color={PASTEL.sky}
+            width={LONGEST_WIDTH}
+            testID="results-longest"
+          />
           <StatKeycap value={formatTime(params.timeUsed)} caption="TIME" color={PASTEL.peach} />
         </View>
         <AchievementRow earned={achievements(params)} />
@@ -140,14 +156,14 @@ export function ResultsScreen({ route, navigation }: Props) {
             label="Play Again"
             height={48}
             style={styles.button}
-            onPress={() => navigation.navigate('GameSetup')}
+            onPress={() => leave('GameSetup')}
           />
           <Keycap
             color={PASTEL.lavender}
             label="Home"
             height={48}
             style={styles.button}
-            onPress={() => navigation.navigate('Home')}
+            onPress={() => leave('Home')}
           />
         </View>
       </ScrollView>

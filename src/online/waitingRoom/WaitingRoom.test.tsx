@@ -173,14 +173,11 @@ describe('in the lobby', () => {
     expect(room.navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
-  it('returns to the lobby feed on the back key while waiting, sending nothing', async () => {
+  it('returns Home on the back key while waiting, sending nothing', async () => {
     const pressBack = captureBackKey();
     const room = await asGuest();
     pressBack();
-    expect(room.navigation.reset).toHaveBeenCalledWith({
-      index: 1,
-      routes: [{ name: 'Home' }, { name: 'LiveFeed' }],
-    });
+    expect(room.navigation.popTo).toHaveBeenCalledWith('Home');
     expect(room.wire.sentOf('leave_lobby')).toEqual([]);
   });
 
@@ -189,7 +186,7 @@ describe('in the lobby', () => {
     const room = await asGuest();
     room.navigation.isFocused.mockReturnValue(false);
     pressBack();
-    expect(room.navigation.reset).not.toHaveBeenCalled();
+    expect(room.navigation.popTo).not.toHaveBeenCalled();
   });
 });
 
@@ -211,7 +208,7 @@ describe('the countdown and the start', () => {
     expect(screen.getByText('Me (Host)')).toBeTruthy();
     expect(screen.getByText('Bo')).toBeTruthy();
     pressBack();
-    expect(room.navigation.reset).not.toHaveBeenCalled();
+    expect(room.navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('opens the game once, even if the start comes twice', async () => {

@@ -28,7 +28,7 @@ export const CONNECTION_LOST_MESSAGE =
 
 type Navigation = Pick<
   NativeStackNavigationProp<RootStackParamList, 'WaitingRoom'>,
-  'goBack' | 'navigate' | 'reset' | 'isFocused'
+  'goBack' | 'navigate' | 'popTo' | 'isFocused'
 >;
 
 interface Options {
@@ -193,14 +193,8 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     return () => clearTimeout(timer);
   }, [state.countdown, showAlert]);
 
-  const toLobbyFeed = useCallback(
-    () =>
-      latest.current.navigation.reset({
-        index: 1,
-        routes: [{ name: 'Home' }, { name: 'LiveFeed' }],
-      }),
-    [],
-  );
+  // The lobby feed is not built yet: until it is, the room leads back to Home, the seat kept.
+  const toLobbyFeed = useCallback(() => latest.current.navigation.popTo('Home'), []);
 
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -55,7 +55,7 @@ export async function renderRoom(scene: RoomScene = {}) {
   const navigation = {
     goBack: jest.fn(),
     navigate: jest.fn(),
-    reset: jest.fn(),
+    popTo: jest.fn(),
     isFocused: jest.fn(() => true),
   };
   const context: { current: GameContextValue } = { current: null as never };

@@ -1,0 +1,64 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { press, renderStack, shownStack } from '../../app/navigation/stackHarness';
+import { stackRoute } from '../../app/navigation/stackRoutes';
+import { androidBackKey } from '../../app/testing/hardwareBack';
+import { badgeService } from '../badges/badgeService';
+import { ResultsScreen } from './ResultsScreen';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// How each kind of game reached Results from Home, as the stand-in screens are pressed.
+const GAMES: [string, string[]][] = [
+  ['a solo game', ['open-GameSetup', 'open-Game', 'finish-game']],
+  ['a lobby game', ['open-GameSetup', 'open-WaitingRoom', 'open-Game', 'finish-game']],
+  ['a lobby joined from a toast', ['open-WaitingRoom', 'open-Game', 'finish-game']],
+  ['a game resumed at start', ['resume-results']],
+];
+
+async function tapLabel(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await act(async () => {});
+}
+
+let backKey: ReturnType<typeof androidBackKey>;
+
+async function playedToResults(steps: string[]) {
+  await renderStack([stackRoute('Results', ResultsScreen)]);
+  for (const step of steps) await press(step);
+  expect(screen.getByText('Play Again')).toBeTruthy();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(badgeService, 'processGame').mockResolvedValue([]);
+  backKey = androidBackKey();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe.each(GAMES)('after %s', (_game, steps) => {
+  it('"Home" leaves Home alone on the stack, and the back key there is Home’s again', async () => {
+    await playedToResults(steps);
+    await tapLabel('Home');
+    expect(shownStack()).toBe('Home');
+    expect(backKey.press()).toBe(false);
+  });
+
+  it('the back key goes Home the same way, taking the key', async () => {
+    await playedToResults(steps);
+    expect(backKey.press()).toBe(true);
+    expect(shownStack()).toBe('Home');
+    expect(backKey.press()).toBe(false);
+  });
+
+  it('"Play Again" returns to one setup over Home', async () => {
+    await playedToResults(steps);
+    await tapLabel('Play Again');
+    expect(shownStack()).toBe('Home > GameSetup');
+  });
+});
