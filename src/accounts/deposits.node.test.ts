@@ -108,6 +108,16 @@ describe('deposit transactions run in the runtime', () => {
     expect(ledger.svm.getBalance(player.publicKey)).toBe(BigInt(LAMPORTS_PER_SOL));
   });
 
+  it.each([
+    [18446744073710.55, 'USDC', 'USDC.'],
+    [18446744073.71, 'SOL', 'SOL.'],
+  ] as const)('refuses %s %s, past what one transfer carries', async (amount, token, ending) => {
+    const escrow = escrowFor(new Ledger(), Keypair.generate().publicKey);
+    const building = escrow.buildDepositTransaction(Keypair.generate().publicKey, amount, token);
+    await expect(building).rejects.toThrow(/^That amount is too large/);
+    await expect(building).rejects.toThrow(ending);
+  });
+
   it('refuses an unknown token', async () => {
     const escrow = escrowFor(new Ledger(), Keypair.generate().publicKey);
     await expect(
