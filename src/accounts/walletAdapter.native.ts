@@ -28,6 +28,7 @@ export function createPlatformWalletAdapter(_connection: Connection): WalletAdap
           reauthorize: async (request) => toAuthorization(await wallet.reauthorize(request)),
           deauthorize: (request) => wallet.deauthorize(request),
           signAndSendTransactions: (request) => wallet.signAndSendTransactions(request),
+          signTransactions: (request) => wallet.signTransactions(request),
           signMessages: (request) => wallet.signMessages(request),
         }),
       ) as Promise<T>,
