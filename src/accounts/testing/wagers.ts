@@ -1,4 +1,5 @@
 // A wager record at any step, for tests.
+import type { NewWager, WagerBook } from '../wagerBook';
 import type { Wager, WagerStatus } from '../wagerMachine';
 
 /** A transaction id as the chain writes one: base58 of a 64-byte signature. */
@@ -22,4 +23,18 @@ export function wagerAt(status: WagerStatus, fields: Partial<Wager> = {}): Wager
     updatedAt: 1,
     ...fields,
   };
+}
+
+/** A deposit made in `book` up to `status`: opened, signed, sent, and landed for "confirmed". */
+export function depositIn(
+  book: WagerBook,
+  seat: NewWager,
+  status: 'signed' | 'sent' | 'confirmed' = 'confirmed',
+  txId = TX_ID,
+): Wager {
+  const { id } = book.open(seat);
+  book.apply(id, { type: 'signed', txId, signedTx: 'AQID', lastValidBlockHeight: 150 });
+  if (status !== 'signed') book.apply(id, { type: 'sent' });
+  if (status === 'confirmed') book.apply(id, { type: 'landed' });
+  return book.get(id)!;
 }

@@ -25,6 +25,7 @@ const SIGNED_IN: NavigatorAuth = {
   isServerReady: true,
   tosAccepted: true,
   acceptTos: () => {},
+  walletAddress: null,
 };
 const SIGNED_OUT = {
   ...SIGNED_IN,
@@ -95,6 +96,13 @@ function serverFrames() {
 
 let frames: ReturnType<typeof serverFrames>;
 
+/** What the navigator asked of the stored wager deposits, in order. */
+let wagerCalls: unknown[][];
+const wagers = {
+  setPayer: (address: string | null) => void wagerCalls.push(['payer', address]),
+  resume: async () => void wagerCalls.push(['resume']),
+};
+
 async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
   const store = games ?? (await savedGames(null));
   const tree = (given: NavigatorAuth) => (
@@ -107,6 +115,7 @@ async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
           routes={ROUTES}
           savedGames={store}
           socket={frames.client}
+          wagers={wagers}
         />
       </NotificationProvider>
     </GameProvider>
@@ -130,6 +139,7 @@ const params = () => JSON.parse(screen.getByTestId('params').props.children);
 beforeEach(() => {
   jest.useFakeTimers();
   frames = serverFrames();
+  wagerCalls = [];
 });
 afterEach(() => {
   closeFakeServers();
@@ -232,6 +242,24 @@ describe('resuming a saved wagered game', () => {
     await advance(1000);
     expect(shown()).toBe('Home');
     expect(store.get).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the stored wager deposits', () => {
+  it('follow the signed-in wallet: taken up once for each wallet, let go at sign-out', async () => {
+    const update = await renderNavigator(SIGNED_IN);
+    await update({ ...SIGNED_IN, walletAddress: 'W1' });
+    await update({ ...SIGNED_IN, walletAddress: 'W1', isServerReady: false });
+    await update({ ...SIGNED_OUT, walletAddress: 'W1' });
+    await update({ ...SIGNED_IN, walletAddress: 'W2' });
+    expect(wagerCalls).toEqual([
+      ['payer', null],
+      ['payer', 'W1'],
+      ['resume'],
+      ['payer', null],
+      ['payer', 'W2'],
+      ['resume'],
+    ]);
   });
 });
 

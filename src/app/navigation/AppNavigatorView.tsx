@@ -25,9 +25,12 @@ import {
 import type { StackRoute } from './stackRoutes';
 import { type SavedGames, useResume } from './useResume';
 import { type AlertSocket, useServerAlerts } from './useServerAlerts';
+import { useWagerReplay, type WagerReplay } from './useWagerReplay';
 
 export interface NavigatorAuth extends GateInputs {
   acceptTos: () => unknown;
+  /** The connected wallet's address, null without one. */
+  walletAddress: string | null;
 }
 
 export interface NavigatorGates {
@@ -41,6 +44,7 @@ interface AppNavigatorViewProps {
   routes: readonly StackRoute[];
   savedGames: SavedGames;
   socket: AlertSocket;
+  wagers: WagerReplay;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -87,6 +91,7 @@ export function AppNavigatorView({
   routes,
   savedGames,
   socket,
+  wagers,
 }: AppNavigatorViewProps) {
   const { setGameMode, setRules, setBet } = useGame();
   const { showToast } = useNotifications();
@@ -119,6 +124,8 @@ export function AppNavigatorView({
     game: { setGameMode, setRules, setBet },
     open,
   });
+
+  useWagerReplay(auth.isAuthenticated ? auth.walletAddress : null, wagers);
 
   const { Login, Terms } = gates;
   return (
