@@ -534,10 +534,18 @@ describe('submitScore', () => {
     ]);
   });
 
-  it('sends nothing outside a lobby', async () => {
+  it('sends nothing without a lobby to send it to', async () => {
     const s = setup();
-    expect(await s.service.submitScore(42, [], '', 'L1')).toBe(false);
+    expect(await s.service.submitScore(42, [], '')).toBe(false);
     expect(s.sent).toEqual([]);
+  });
+
+  it('sends the final of a game resumed after a restart, with no lobby mirrored', async () => {
+    const s = setup();
+    expect(await s.service.submitScore(42, ['CAT'], 'CAT', 'L1')).toBe(true);
+    expect(s.sentOf('score_update')).toEqual([
+      expect.objectContaining({ lobbyId: 'L1', playerId: expect.stringMatching(/./), final: true }),
+    ]);
   });
 
   describe('while the socket is down', () => {

@@ -236,7 +236,9 @@ export class MultiplayerServiceWS {
 
   /**
    * The final score of the game played in `lobbyId`. A socket that is down is waited for and the
-   * send tried again; when every try fails, "score_not_sent" tells the screens.
+   * send tried again; when every try fails, "score_not_sent" tells the screens. A game resumed
+   * after a restart has no mirror and no lobby id of its player: the server takes a final from
+   * the seat's account under any player id.
    */
   submitScore(
     score: number,
@@ -244,10 +246,10 @@ export class MultiplayerServiceWS {
     longestWord: string,
     lobbyId = this.lobby?.id,
   ): Promise<boolean> {
-    if (!this.lobby || !lobbyId) return Promise.resolve(false);
+    if (!lobbyId) return Promise.resolve(false);
     const payload: FinalScorePayload = {
       lobbyId,
-      playerId: this.localPlayerId,
+      playerId: this.localPlayerId || this.generateId(),
       score,
       words,
       longestWord,

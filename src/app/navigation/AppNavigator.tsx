@@ -36,6 +36,7 @@ export function AppNavigator() {
       savedGames={activeGameService}
       socket={wsClient}
       wagers={WAGERS}
+      finals={multiplayerService}
     />
   );
 }

@@ -98,6 +98,9 @@ let frames: ReturnType<typeof serverFrames>;
 
 /** What the navigator asked of the stored wager deposits, in order. */
 let wagerCalls: unknown[][];
+/** Final scores the navigator sent for games that ran out while the app was away. */
+let finals: unknown[][];
+const lobby = { submitScore: (...args: unknown[]) => void finals.push(args) };
 const wagers = {
   setPayer: (address: string | null) => void wagerCalls.push(['payer', address]),
   resume: async () => void wagerCalls.push(['resume']),
@@ -116,6 +119,7 @@ async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
           savedGames={store}
           socket={frames.client}
           wagers={wagers}
+          finals={lobby}
         />
       </NotificationProvider>
     </GameProvider>
@@ -140,6 +144,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   frames = serverFrames();
   wagerCalls = [];
+  finals = [];
 });
 afterEach(() => {
   closeFakeServers();
@@ -189,6 +194,13 @@ describe('resuming a saved wagered game', () => {
       ],
     });
     expect(await store.get()).toBeNull();
+    expect(finals).toEqual([]);
+  });
+
+  it("sends a lobby game's final score, owed since it ran out while the app was away", async () => {
+    const store = await savedGames(savedGame({ gameMode: 'vs_player', lobbyId: 'L4' }), RAN_OUT);
+    await renderNavigator(SIGNED_IN, store);
+    expect(finals).toEqual([[3, ['CAT', 'DOGE'], 'DOGE', 'L4']]);
   });
 
   it('opens a game with time left after the game context has taken its mode, rules and bet', async () => {

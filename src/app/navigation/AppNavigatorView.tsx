@@ -45,6 +45,10 @@ interface AppNavigatorViewProps {
   savedGames: SavedGames;
   socket: AlertSocket;
   wagers: WagerReplay;
+  /** Where a lobby game's owed final score goes. */
+  finals: {
+    submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
+  };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -92,6 +96,7 @@ export function AppNavigatorView({
   savedGames,
   socket,
   wagers,
+  finals,
 }: AppNavigatorViewProps) {
   const { setGameMode, setRules, setBet } = useGame();
   const { showToast } = useNotifications();
@@ -123,6 +128,8 @@ export function AppNavigatorView({
     savedGames,
     game: { setGameMode, setRules, setBet },
     open,
+    reportFinal: ({ score, words, longestWord, lobbyId }) =>
+      void finals.submitScore(score, words, longestWord, lobbyId),
   });
 
   useWagerReplay(auth.isAuthenticated ? auth.walletAddress : null, wagers);

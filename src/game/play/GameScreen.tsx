@@ -124,7 +124,8 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
       bet: game.bet,
       matchedGame: game.matchedGame,
       hintsOn,
-      lobbyId: params.multiplayerLobbyId,
+      // A resumed lobby game reports to the lobby it was saved with.
+      lobbyId: params.multiplayerLobbyId ?? saved?.lobbyId ?? undefined,
       challenge: modes.challenge,
       canQuit: modes.canQuit,
       restored,

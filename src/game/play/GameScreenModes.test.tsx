@@ -19,6 +19,8 @@ import {
 } from './gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
+import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
+import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 
 // The stored settings of the feedback key.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -279,6 +281,17 @@ describe('a restored game', () => {
         timeUsed: 60,
       }),
     );
+  });
+
+  it('reports its final score to the lobby it was saved with, though no lobby is mirrored', async () => {
+    const wire = fakeLobbySocket();
+    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
+    await open({ restoredState: record({ lobbyId: 'L9' }) });
+    advance(42_000 + 600);
+    expect(wire.sentOf('score_update')).toEqual([
+      expect.objectContaining({ lobbyId: 'L9', score: 1, words: ['CAT'], final: true }),
+      expect.objectContaining({ antiCheat: expect.anything() }),
+    ]);
   });
 
   it('keeps its lobby and past game in the next save', async () => {
