@@ -462,6 +462,15 @@ describe('lobby frames', () => {
     expect(service.getLobby()?.status).toBe('playing');
   });
 
+  it('passes on the time left of a game the player came back to', async () => {
+    const wire = fakeLobbySocket();
+    const service = await serviceInLobby(wire, { id: 'L1', status: 'playing' });
+    const starts: unknown[] = [];
+    service.on('game_start', (start) => starts.push(start));
+    wire.deliver('game_start', { lobbyId: 'L1', board: [['A']], rules: {}, timeLeft: 42 });
+    expect(starts).toEqual([{ board: [['A']], rules: DEFAULT_RULES, timeLeft: 42 }]);
+  });
+
   it('passes a board that is not rows of letters on as none', async () => {
     const wire = fakeLobbySocket();
     const service = await serviceInLobby(wire, { id: 'L1' });

@@ -362,7 +362,12 @@ export class MultiplayerServiceWS {
     lobby.board = frame.board;
     if (frame.rules) lobby.rules = lobbyRules({ ...lobby.rules, ...frame.rules });
     this.changed();
-    this.emit('game_start', { board: frame.board, rules: lobby.rules });
+    const { board, timeLeft } = frame;
+    this.emit('game_start', {
+      board,
+      rules: lobby.rules,
+      ...(timeLeft !== undefined && { timeLeft }),
+    });
   }
 
   private onError(error: ServerError): void {

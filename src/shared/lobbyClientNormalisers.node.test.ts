@@ -1,6 +1,7 @@
 import {
   normaliseCancelVote,
   normaliseCountdown,
+  normaliseGameStart,
   normaliseMatchCancelled,
   normalisePlayerJoined,
   normaliseVoteStartResult,
@@ -21,6 +22,16 @@ describe('lobby frames read by the app', () => {
       'vote answers are true only when said',
       () => normaliseVoteStartResult({ denied: 'yes', startGame: true }),
       { needsRuleChange: false, startGame: true, denied: false },
+    ],
+    [
+      'the time left of a game under way is whole seconds',
+      () => normaliseGameStart({ board: [['A']], timeLeft: 41.6 }),
+      { board: [['A']], rules: undefined, timeLeft: 42 },
+    ],
+    [
+      'a time left that is not a number is left out',
+      () => normaliseGameStart({ board: [['A']], timeLeft: '42' }),
+      { board: [['A']], rules: undefined },
     ],
     ['a blank reason is none', () => normaliseMatchCancelled({ reason: '   ' }), {}],
     ['a joined player without an id is refused', () => normalisePlayerJoined({ name: 'Bo' }), null],

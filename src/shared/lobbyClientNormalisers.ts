@@ -10,6 +10,8 @@ const MAX_REASON = 200;
 /** Highest countdown number and cancel-vote count the app shows. */
 const MAX_COUNT = 60;
 const MAX_SEATS = 4;
+/** The longest game the rules allow, in seconds. */
+const MAX_TIME_LEFT = 600;
 
 /** Whole number within 0..max; anything but a finite number is null. */
 function clampCount(value: unknown, max: number): number | null {
@@ -61,12 +63,19 @@ export function normaliseCountdown(raw: unknown): number | null {
 export interface GameStartFrame {
   board: Board | null;
   rules: Partial<GameRules> | undefined;
+  /** Whole seconds of play left, sent to a player who comes back to a game under way. */
+  timeLeft?: number;
 }
 
 export function normaliseGameStart(raw: unknown): GameStartFrame | null {
   const record = asRecord(raw);
   if (!record) return null;
-  return { board: readBoard(record.board) ?? null, rules: readRules(record.rules) };
+  const timeLeft = clampCount(record.timeLeft, MAX_TIME_LEFT);
+  return {
+    board: readBoard(record.board) ?? null,
+    rules: readRules(record.rules),
+    ...(timeLeft !== null && { timeLeft }),
+  };
 }
 
 export function normaliseCancelVote(raw: unknown): { cancelVotes: number } {

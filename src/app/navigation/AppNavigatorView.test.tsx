@@ -302,6 +302,15 @@ describe('server notices', () => {
     expect(params()).toEqual({ action: 'join', inviteCode: 'AB12' });
   });
 
+  it('never take the player out of a game in play', async () => {
+    await renderNavigator(SIGNED_IN, await savedGames(savedGame({ gameMode: 'vs_player' }), 30));
+    await advance(RESUME_DELAY_MS);
+    expect(shown()).toBe('Game');
+    rejoin('in_progress');
+    fireEvent.press(screen.getByTestId('toast-press'));
+    expect(shown()).toBe('Game');
+  });
+
   it('give an alert without an invite code no action, and ignore unknown alerts', async () => {
     await renderNavigator(SIGNED_IN);
     frames.receive('match_alert', { alertType: 'something_else', inviteCode: 'AB12' });

@@ -106,9 +106,10 @@ export function AppNavigatorView({
 
   const joinLobby = useCallback(
     (inviteCode: string) => {
-      // A toast tapped while a gate fills the screen has nowhere to go.
-      if (navigationRef.isReady())
-        navigationRef.navigate('WaitingRoom', { action: 'join', inviteCode });
+      // A toast tapped while a gate fills the screen has nowhere to go; one tapped during a game
+      // never leaves it (a resumed game and a rejoined one would play the same seat twice).
+      if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === 'Game') return;
+      navigationRef.navigate('WaitingRoom', { action: 'join', inviteCode });
     },
     [navigationRef],
   );

@@ -107,7 +107,14 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
       localPlayerId: services.lobby.getLocalPlayerId(),
     }),
   }));
-  const [restored] = useState(() => saved && restoredPlay(saved, board, rules, services.engine));
+  const [restored] = useState(() => {
+    if (saved) return restoredPlay(saved, board, rules, services.engine);
+    const rejoined = params.multiplayerTimeLeft;
+    if (rejoined === undefined) return undefined;
+    // Back in a game under way: no words yet, only the time the others still have.
+    const timeLeft = Math.min(rejoined, rules.timeLimit);
+    return restoredPlay({ foundWords: [], timeLeft }, board, rules, services.engine);
+  });
   const quitDialog = useQuitDialog();
   const geometry = useMemo(() => boardGeometry(readWindowWidth(), board.length), [board]);
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);

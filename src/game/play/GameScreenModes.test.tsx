@@ -302,6 +302,37 @@ describe('a restored game', () => {
   });
 });
 
+describe('a lobby game rejoined under way', () => {
+  beforeEach(() => {
+    mockGame = fakeGame({ gameMode: 'vs_player', bet: WAGER }, { timeLimit: 60 });
+  });
+
+  it('plays on at once with the time the others have left, and reports at its end', async () => {
+    const wire = fakeLobbySocket();
+    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
+    const params = { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L3' };
+    const { navigation } = await open({ ...params, multiplayerTimeLeft: 20 });
+    expect(countdownText()).toBeUndefined();
+    expect(clockText()).toBe('0:20');
+    swipe([C, A, T]);
+    advance(20_000 + 600);
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'Results',
+      expect.objectContaining({ score: 1, timeUsed: 60 }),
+    );
+    expect(wire.sentOf('score_update')[0]).toMatchObject({ lobbyId: 'L3', words: ['CAT'] });
+  });
+
+  it('never gets more time than the rules give', async () => {
+    await open({
+      multiplayerBoard: WORDS_BOARD,
+      multiplayerLobbyId: 'L3',
+      multiplayerTimeLeft: 600,
+    });
+    expect(clockText()).toBe('1:00');
+  });
+});
+
 describe('the VPN check', () => {
   it('covers a wagered game with the notice while the game runs on beneath it', async () => {
     mockGame = fakeGame({ gameMode: 'vs_player', bet: WAGER }, { timeLimit: 20 });

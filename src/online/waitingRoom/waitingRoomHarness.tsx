@@ -60,6 +60,7 @@ export async function renderRoom(scene: RoomScene = {}) {
   const navigation = {
     goBack: jest.fn(),
     navigate: jest.fn(),
+    replace: jest.fn(),
     reset: jest.fn(),
     isFocused: jest.fn(() => true),
   };
