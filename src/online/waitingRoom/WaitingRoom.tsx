@@ -36,6 +36,7 @@ export function WaitingRoom({ route, navigation, services, playerName }: Waiting
     promptUp: state.promptUp,
     hasLobby: state.lobby !== null,
     status: state.lobby?.status,
+    gameOpened: state.gameOpened,
   });
   return (
     <View style={styles.screen}>

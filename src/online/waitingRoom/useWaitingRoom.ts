@@ -117,6 +117,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
         multiplayerLobbyId: lobby?.id,
         ...(timeLeft !== undefined && { multiplayerTimeLeft: timeLeft }),
       };
+      dispatch({ type: 'gameOpened' });
       // A game under way opens in the room's place: there is nothing left to wait for here.
       if (timeLeft !== undefined) latest.current.navigation.replace('Game', game);
       else latest.current.navigation.navigate('Game', game);

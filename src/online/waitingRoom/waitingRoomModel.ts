@@ -12,13 +12,14 @@ export function chooseView(input: {
   countdown: number | null;
   promptUp: boolean;
   hasLobby: boolean;
-  /** The lobby's status; "playing" before the game opens means the player came back to it. */
+  /** The lobby's status; "playing" before this room opened the game: the player came back to it. */
   status?: string;
+  gameOpened?: boolean;
 }): RoomView {
   if (input.action === 'join' && !input.started) return 'join';
   if ((input.countdown ?? 0) > 0) return 'countdown';
   if (input.promptUp && input.hasLobby) return 'wager';
-  if (input.status === 'playing') return 'playing';
+  if (input.status === 'playing' && !input.gameOpened) return 'playing';
   return 'main';
 }
 
