@@ -10,9 +10,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Ledger } from '../../scripts/chain/ledger';
-import { startTestChain } from '../../scripts/chain/testChain';
 import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
-import { DEPOSIT_FAILED, EscrowService, type EscrowWallet } from './escrowServiceCore';
 import { SolanaEscrow, TREASURY_CANNOT_HOLD_TOKENS } from './solanaEscrowCore';
 import { createTreasuryLookup, TREASURY_UNAVAILABLE, treasuryUrl } from './treasury';
 
@@ -108,6 +106,16 @@ describe('deposit transactions run in the runtime', () => {
     expect(ledger.svm.getBalance(player.publicKey)).toBe(BigInt(LAMPORTS_PER_SOL));
   });
 
+  it.each([
+    [18446744073710.55, 'USDC', 'USDC.'],
+    [18446744073.71, 'SOL', 'SOL.'],
+  ] as const)('refuses %s %s, past what one transfer carries', async (amount, token, ending) => {
+    const escrow = escrowFor(new Ledger(), Keypair.generate().publicKey);
+    const building = escrow.buildDepositTransaction(Keypair.generate().publicKey, amount, token);
+    await expect(building).rejects.toThrow(/^That amount is too large/);
+    await expect(building).rejects.toThrow(ending);
+  });
+
   it('refuses an unknown token', async () => {
     const escrow = escrowFor(new Ledger(), Keypair.generate().publicKey);
     await expect(
@@ -177,73 +185,5 @@ describe('the treasury address', () => {
     ['ws://127.0.0.1:8787', 'http://127.0.0.1:8787/'],
   ])('asks %s at %s', (socket, http) => {
     expect(treasuryUrl(socket)).toBe(http);
-  });
-});
-
-describe('holdBet', () => {
-  const local = startTestChain();
-  const treasury = Keypair.generate().publicKey;
-
-  /** A wallet that signs with a test key and sends without preflight, as some wallets do. */
-  function testWallet(player: Keypair): EscrowWallet {
-    return {
-      isConnected: () => true,
-      getPublicKeyObj: () => player.publicKey,
-      getConnection: () => local.connection,
-      async signAndSendTransaction(transaction) {
-        const { blockhash, lastValidBlockHeight } = await local.connection.getLatestBlockhash();
-        transaction.recentBlockhash = blockhash;
-        transaction.feePayer = player.publicKey;
-        transaction.sign(player);
-        const txId = await local.connection.sendRawTransaction(transaction.serialize(), {
-          skipPreflight: true,
-        });
-        return { signature: txId, txId, lastValidBlockHeight };
-      },
-    };
-  }
-
-  function service(player: Keypair) {
-    const escrow = new SolanaEscrow({
-      getTreasuryPubkey: async () => treasury,
-      chain: () => local.connection,
-    });
-    return new EscrowService({ wallet: testWallet(player), escrow, sleep: async () => {} });
-  }
-
-  it('holds a confirmed deposit under its signature', async () => {
-    const player = Keypair.generate();
-    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL));
-    const escrow = service(player);
-    escrow.setLocalPlayerId('me');
-    const entry = await escrow.holdBet('me', 'lobby1', 0.25, 'SOL');
-    expect(entry).toMatchObject({
-      playerId: 'me',
-      lobbyId: 'lobby1',
-      status: 'held',
-      settleTxId: null,
-    });
-    expect((await local.connection.getSignatureStatus(entry.txId)).value?.err).toBeNull();
-    expect(escrow.getEntry('me')).toBe(entry);
-  });
-
-  it('holds nothing when the deposit lands with an error', async () => {
-    const player = Keypair.generate();
-    local.chain.ledger.airdrop(player.publicKey, BigInt(LAMPORTS_PER_SOL / 100));
-    const escrow = service(player);
-    escrow.setLocalPlayerId('me');
-    await expect(escrow.holdBet('me', 'lobby1', 5, 'SOL')).rejects.toThrow(DEPOSIT_FAILED);
-    expect(escrow.getEntry('me')).toBeNull();
-  });
-
-  it('makes no transaction for another player, and clears entries by lobby', async () => {
-    const escrow = service(Keypair.generate());
-    escrow.setLocalPlayerId('me');
-    const entry = await escrow.holdBet('them', 'lobby2', 1, 'USDC');
-    expect(entry.txId).toMatch(/^sim_[a-z0-9]{1,10}$/);
-    await escrow.holdBet('other', 'pre_x', 1, 'USDC');
-    escrow.clearLobby('lobby2');
-    expect(escrow.getEntry('them')).toBeNull();
-    expect(escrow.getEntry('other')).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { APP_CONFIG, readTreasuryPubkeySetting } from '../app/config';
 import { EscrowService } from './escrowServiceCore';
 import { SolanaEscrow } from './solanaEscrowCore';
 import { createTreasuryLookup } from './treasury';
+import { wagerBook } from './wagers';
 import { walletService } from './walletService';
 
 export const solanaEscrow = new SolanaEscrow({
@@ -15,4 +16,8 @@ export const solanaEscrow = new SolanaEscrow({
   chain: () => walletService.getConnection(),
 });
 
-export const escrowService = new EscrowService({ wallet: walletService, escrow: solanaEscrow });
+export const escrowService = new EscrowService({
+  wallet: walletService,
+  escrow: solanaEscrow,
+  book: wagerBook,
+});

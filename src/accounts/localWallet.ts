@@ -35,6 +35,15 @@ async function loadKeypair(store: KeyValueStore): Promise<Keypair> {
   return keypair;
 }
 
+/** Signs a copy, as a wallet app does: the caller's transaction stays unsigned. */
+function signedCopy(transaction: Transaction, keys: Keypair): Transaction {
+  const copy = Transaction.from(
+    transaction.serialize({ requireAllSignatures: false, verifySignatures: false }),
+  );
+  copy.partialSign(keys);
+  return copy;
+}
+
 function randomToken(): string {
   return bs58.encode(nacl.randomBytes(16));
 }
@@ -66,19 +75,16 @@ export function createLocalWallet(store: KeyValueStore, connection: Connection):
       signAndSendTransactions: async ({ transactions }) => {
         const signatures: string[] = [];
         for (const transaction of transactions) {
-          // Signs a copy, as a wallet app does: the caller's transaction stays unsigned.
-          const copy = Transaction.from(
-            transaction.serialize({ requireAllSignatures: false, verifySignatures: false }),
-          );
-          copy.partialSign(keys);
           signatures.push(
-            await connection.sendRawTransaction(copy.serialize(), {
+            await connection.sendRawTransaction(signedCopy(transaction, keys).serialize(), {
               preflightCommitment: 'confirmed',
             }),
           );
         }
         return signatures;
       },
+      signTransactions: async ({ transactions }) =>
+        transactions.map((transaction) => signedCopy(transaction, keys)),
       signMessages: async ({ payloads }) =>
         payloads.map((payload) => {
           const signature = nacl.sign.detached(payload, keys.secretKey);

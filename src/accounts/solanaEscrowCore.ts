@@ -7,7 +7,7 @@ import {
 } from '@solana/spl-token';
 import { PublicKey, SystemProgram, Transaction, type AccountInfo } from '@solana/web3.js';
 
-import { toBaseUnits } from '../shared/amounts';
+import { amountTooLargeMessage, MAX_TRANSFER_UNITS, toBaseUnits } from '../shared/amounts';
 import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
 
 export const TREASURY_CANNOT_HOLD_TOKENS =
@@ -23,9 +23,11 @@ export interface SolanaEscrowDeps {
   chain: () => ChainReader;
 }
 
-function baseUnits(amount: number, token: TokenSymbol): bigint {
+/** The stake in base units; the transfer's u64 would wrap anything larger into another amount. */
+export function depositUnits(amount: number, token: TokenSymbol): bigint {
   const units = toBaseUnits(amount, token);
   if (units === null) throw new Error(`Invalid amount: ${amount}`);
+  if (units > MAX_TRANSFER_UNITS) throw new Error(amountTooLargeMessage(token));
   return units;
 }
 
@@ -42,7 +44,7 @@ export class SolanaEscrow {
       SystemProgram.transfer({
         fromPubkey: player,
         toPubkey: treasury,
-        lamports: baseUnits(amount, 'SOL'),
+        lamports: depositUnits(amount, 'SOL'),
       }),
     );
   }
@@ -55,7 +57,7 @@ export class SolanaEscrow {
     const mintText = TOKEN_MINTS[token];
     if (!mintText) throw new Error(`Unknown token: ${token}`);
     const mint = new PublicKey(mintText);
-    const units = baseUnits(amount, token);
+    const units = depositUnits(amount, token);
     const treasury = await this.getTreasuryPubkey();
     const from = getAssociatedTokenAddressSync(mint, player);
     let to: PublicKey;

@@ -31,6 +31,7 @@ export function createPlatformWalletAdapter(_connection: Connection): WalletAdap
             ),
           deauthorize: (request) => wallet.deauthorize(request),
           signAndSendTransactions: (request) => wallet.signAndSendTransactions(request),
+          signTransactions: (request) => wallet.signTransactions(request),
           signMessages: (request) => wallet.signMessages(request),
         }),
       ) as Promise<T>,

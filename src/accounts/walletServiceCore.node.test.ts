@@ -53,6 +53,7 @@ function scriptedWallet(account: PublicKey, outcomes: Step[], authorised = [acco
       return ['5ig'];
     },
     signMessages: async () => [],
+    signTransactions: async () => [],
   };
   const adapter: WalletAdapter = { transact: (run) => run(session) };
   return { adapter, calls, authorizations, sent };

@@ -15,6 +15,7 @@ import {
   type AppIdentity,
   type DeepLinkConnector,
   type EmbeddedWalletHandle,
+  type SignedTransaction,
   type TxResult,
   type WalletAdapter,
   type WalletAuthorization,
@@ -36,6 +37,9 @@ export const NO_WALLET_APP =
   'No MWA-compatible wallet found. Install a Solana wallet app (e.g. Seed Vault) first.';
 export const NO_ACCOUNT = 'No account returned from wallet. Authorization may have been cancelled.';
 export const NOT_CONNECTED = 'Wallet not connected';
+export const NOT_SIGNED = 'Transaction was not signed.';
+export const CHANGED_TRANSACTION =
+  'The wallet changed the transaction before signing it. Nothing was sent.';
 export const OTHER_ACCOUNT =
   'The wallet did not authorise the connected account. Reconnect your wallet and try again.';
 
@@ -48,6 +52,21 @@ export function accountAddress(account: { address: string } | undefined): string
   if (!account?.address) return null;
   const bytes = Buffer.from(account.address, 'base64');
   return bytes.length === 32 ? bs58.encode(bytes) : null;
+}
+
+/** The id and bytes of what the wallet signed: exactly what it was asked, signed by `key`. */
+function checkedSignature(
+  signed: Transaction | undefined,
+  asked: Transaction,
+  key: PublicKey,
+): Pick<SignedTransaction, 'txId' | 'bytes'> {
+  if (!signed) throw new Error(NOT_SIGNED);
+  if (!signed.serializeMessage().equals(asked.serializeMessage())) {
+    throw new Error(CHANGED_TRANSACTION);
+  }
+  const own = signed.signatures.find((entry) => entry.publicKey.equals(key))?.signature;
+  if (!own || !signed.verifySignatures()) throw new Error(NOT_SIGNED);
+  return { txId: bs58.encode(own), bytes: new Uint8Array(signed.serialize()) };
 }
 
 export class WalletService {
@@ -153,6 +172,7 @@ export class WalletService {
         method: 'signAndSendTransaction',
         params: { transaction, connection: this.deps.connection },
       });
+      if (!signature) throw new Error(NOT_SIGNED);
       return result(signature);
     }
     // Both attempts send this one transaction with its one blockhash: the same signature, so a
@@ -164,6 +184,20 @@ export class WalletService {
       this.authToken = null;
       return result(await this.sendThroughAdapter(transaction, key, false));
     }
+  }
+
+  /**
+   * Signs without sending, so that the caller can keep the transaction id before the bytes go
+   * out. One blockhash, one signature: the signed bytes may be sent any number of times.
+   */
+  async signTransaction(transaction: Transaction): Promise<SignedTransaction> {
+    const key = this.publicKeyObj;
+    if (!key) throw new Error(NOT_CONNECTED);
+    const { blockhash, lastValidBlockHeight } = await this.deps.connection.getLatestBlockhash();
+    transaction.recentBlockhash = blockhash;
+    transaction.feePayer = key;
+    const signed = await this.signOnly(transaction, key);
+    return { ...checkedSignature(signed, transaction, key), lastValidBlockHeight };
   }
 
   async getBalance(symbol: TokenSymbol): Promise<number> {
@@ -212,6 +246,33 @@ export class WalletService {
       });
       return signature;
     });
+  }
+
+  private async signOnly(transaction: Transaction, key: PublicKey): Promise<Transaction> {
+    if (this.state.provider === 'privy' && this.privyWalletRef) {
+      const { signedTransaction } = await this.privyWalletRef.provider.request({
+        method: 'signTransaction',
+        params: { transaction },
+      });
+      if (!signedTransaction) throw new Error(NOT_SIGNED);
+      return signedTransaction;
+    }
+    const attempt = (reuseToken: boolean) =>
+      this.deps.adapter.transact(async (session) => {
+        const answer = await this.authorise(session, reuseToken);
+        if (!answer.accounts.some((account) => accountAddress(account) === key.toBase58())) {
+          throw new Error(OTHER_ACCOUNT);
+        }
+        const [signed] = await session.signTransactions({ transactions: [transaction] });
+        return signed;
+      });
+    try {
+      return await attempt(true);
+    } catch (error) {
+      if (!isAuthorizationFailure(error)) throw error;
+      this.authToken = null;
+      return attempt(false);
+    }
   }
 
   private async authorise(session: WalletSession, reuseToken: boolean) {

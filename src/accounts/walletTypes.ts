@@ -18,6 +18,16 @@ export const DISCONNECTED: Readonly<WalletState> = Object.freeze({
   displayName: null,
 });
 
+/** A transaction the wallet signed and nobody has sent yet. */
+export interface SignedTransaction {
+  /** The fee payer's signature in base58: the transaction's id on chain, known before the send. */
+  txId: string;
+  /** The signed wire bytes; sending them again cannot pay twice. */
+  bytes: Uint8Array;
+  /** The last block height at which the transaction can still land. */
+  lastValidBlockHeight: number;
+}
+
 export interface TxResult {
   signature: string;
   txId: string;
@@ -52,6 +62,8 @@ export interface WalletSession {
     transactions: Transaction[];
     commitment: 'confirmed';
   }): Promise<string[]>;
+  /** Signs without sending; answers the signed transactions, in order. */
+  signTransactions(request: { transactions: Transaction[] }): Promise<Transaction[]>;
   /** Answers the signed payloads: each message followed by its 64-byte signature. */
   signMessages(request: { addresses: string[]; payloads: Uint8Array[] }): Promise<Uint8Array[]>;
 }
@@ -71,13 +83,21 @@ export function isAuthorizationFailure(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === WALLET_ERROR.AUTHORIZATION_FAILED;
 }
 
+/** What the app asks of the embedded wallet: sign and send through a connection, or sign only. */
+export type EmbeddedWalletRequest =
+  | {
+      method: 'signAndSendTransaction';
+      params: { transaction: Transaction; connection: Connection };
+    }
+  | { method: 'signTransaction'; params: { transaction: Transaction } };
+
 /** The embedded wallet's handle from the login kit. */
 export interface EmbeddedWalletHandle {
   provider: {
-    request(request: {
-      method: 'signAndSendTransaction';
-      params: { transaction: Transaction; connection: Connection };
-    }): Promise<{ signature: string }>;
+    /** A sign-and-send answers `signature`, a sign-only request `signedTransaction`. */
+    request(
+      request: EmbeddedWalletRequest,
+    ): Promise<{ signature?: string; signedTransaction?: Transaction }>;
   };
 }
 

@@ -1,8 +1,9 @@
-// The app's one lobby service on the app's socket client. The deposit records load with the
-// wallet (and its chain library), so they are wired in by the waiting room's route.
+// The app's one lobby service on the app's socket client, over the stored wager deposits; the
+// navigator tells it the connected wallet.
+import { wagerBook } from '../accounts/wagers';
 import { wsClient } from '../app/wsClient';
 import { MultiplayerServiceWS } from './multiplayerServiceCore';
 
 export { MultiplayerServiceWS, type LobbySocket } from './multiplayerServiceCore';
 
-export const multiplayerService = new MultiplayerServiceWS(wsClient);
+export const multiplayerService = new MultiplayerServiceWS(wsClient, { book: wagerBook });

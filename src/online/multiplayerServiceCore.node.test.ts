@@ -1,6 +1,8 @@
+import { depositIn, PAYER } from '../accounts/testing/wagers';
+import { WagerBook, type NewWager } from '../accounts/wagerBook';
+import { createMemoryStore } from '../app/storage/memoryStore';
 import { DEFAULT_RULES } from '../engine/types';
 import type { Lobby } from './lobbyTypes';
-import type { LobbyEscrow } from './lobbyWagers';
 import {
   CONNECTION_WAIT_MS,
   MultiplayerServiceWS,
@@ -9,32 +11,24 @@ import {
 } from './multiplayerServiceCore';
 import { fakeLobbySocket, serviceInLobby } from './testing/fakeLobbySocket';
 
-const TX = '5VERYrealSignatureOfADepositTransaction1111111111111111111111111';
+const TX = '5'.repeat(88);
 
-/** Deposits recorded by player id, as the escrow service keeps them. */
-function fakeEscrow(entries: Record<string, { lobbyId: string; txId: string }> = {}) {
-  const cleared: string[] = [];
-  const escrow: LobbyEscrow & { local: string | null } = {
-    local: null,
-    getLocalPlayerId: () => escrow.local,
-    getEntry: (id) => entries[id] ?? null,
-    clearLobby: (lobbyId) => {
-      cleared.push(lobbyId);
-      for (const id of Object.keys(entries))
-        if (entries[id].lobbyId === lobbyId) delete entries[id];
-    },
-  };
-  return { escrow, entries, cleared };
-}
-
-function setup(escrowEntries?: Record<string, { lobbyId: string; txId: string }>) {
+function setup() {
   const wire = fakeLobbySocket();
-  const deposits = fakeEscrow(escrowEntries);
-  const service = new MultiplayerServiceWS(wire.socket, deposits.escrow);
+  const book = new WagerBook(createMemoryStore());
+  const service = new MultiplayerServiceWS(wire.socket, { book, payer: PAYER });
   const events: [string, unknown][] = [];
   const record = (...names: string[]) =>
     names.forEach((name) => service.on(name, (arg) => events.push([name, arg])));
-  return { ...wire, ...deposits, service, events, record };
+  /** A deposit of the local wallet, made by the setup or the wager prompt. */
+  const deposit = (seat: Partial<NewWager> = {}, status?: 'sent' | 'confirmed') =>
+    depositIn(
+      book,
+      { lobbyId: null, playerId: null, payer: PAYER, token: 'SOL', units: 500_000_000n, ...seat },
+      status,
+      TX,
+    );
+  return { ...wire, book, deposit, service, events, record };
 }
 
 /** The mirror after a join answered with this frame; the local player is seated first. */
@@ -236,13 +230,16 @@ describe('createLobby', () => {
 });
 
 describe("the host's wager", () => {
-  /** A wagered create after the setup signed the deposit under the wallet's id. */
-  async function wageredCreate(entry = { lobbyId: 'pre_abc', txId: TX }) {
-    const s = setup({ wallet1: entry });
-    s.escrow.local = 'wallet1';
+  /** A wagered create of 0.5 SOL after the setup made a deposit, by default one of that stake. */
+  async function wageredCreate(seat: Partial<NewWager> = {}, status?: 'sent' | 'confirmed') {
+    const s = setup();
+    const deposit = s.deposit(seat, status);
     await createWith(s.service, 2, 0.5);
-    return s;
+    return { ...s, depositId: deposit.id };
   }
+
+  const lobbiesReported = (s: ReturnType<typeof setup>) =>
+    s.sentOf('bet_placed').map((bet) => (bet as { lobbyId: string }).lobbyId);
 
   it('is reported once, at the first frame with the real lobby id', async () => {
     const s = await wageredCreate();
@@ -261,24 +258,25 @@ describe("the host's wager", () => {
     ]);
   });
 
-  it.each<[string, { lobbyId: string; txId: string }]>([
-    ['a placeholder deposit', { lobbyId: 'pre_abc', txId: 'sim_123' }],
-    ['a deposit made for another lobby', { lobbyId: 'L0', txId: TX }],
-  ])('is not reported with %s', async (_name, entry) => {
-    const s = await wageredCreate(entry);
+  it.each<[string, Partial<NewWager>]>([
+    ['a deposit of another stake', { units: 600_000_000n }],
+    ['a deposit of another token', { token: 'USDC' }],
+    ['a deposit made for another lobby', { lobbyId: 'L0', playerId: 'p0' }],
+    ['a deposit paid by another wallet', { payer: '2'.repeat(44) }],
+  ])('is not reported with %s', async (_name, seat) => {
+    const s = await wageredCreate(seat);
+    const before = s.sentOf('bet_placed').length;
     s.deliver('lobby_updated', hostFrame(s.service, { betAmount: 0.5 }));
-    expect(s.sentOf('bet_placed')).toEqual([]);
+    expect(s.sentOf('bet_placed')).toHaveLength(before);
+    expect(lobbiesReported(s)).not.toContain('L1');
   });
 
   it('never reports a deposit already reported for an earlier lobby', async () => {
     const s = await wageredCreate();
     s.deliver('lobby_updated', hostFrame(s.service, { betAmount: 0.5 }));
-    s.entries.wallet1 = { lobbyId: 'pre_def', txId: TX };
     await createWith(s.service, 2, 0.5);
     s.deliver('lobby_updated', hostFrame(s.service, { id: 'L2', betAmount: 0.5 }));
-    expect(s.sentOf('bet_placed').map((bet) => (bet as { lobbyId: string }).lobbyId)).toEqual([
-      'L1',
-    ]);
+    expect(lobbiesReported(s)).toEqual(['L1']);
   });
 
   it('stays unreported when the create is blocked and another lobby is joined', async () => {
@@ -288,6 +286,24 @@ describe("the host's wager", () => {
     // The joined lobby seats the player under the new id; its wager is not the create's.
     s.deliver('lobby_updated', hostFrame(s.service, { betAmount: 0.5 }));
     expect(s.sentOf('bet_placed')).toEqual([]);
+  });
+
+  it('of a refused create is reported with the next create of the same stake', async () => {
+    const s = await wageredCreate();
+    s.deliver('error', { message: 'No', context: 'create_blocked' });
+    await createWith(s.service, 2, 0.5);
+    s.deliver('lobby_updated', hostFrame(s.service, { id: 'L2', betAmount: 0.5 }));
+    expect(s.sentOf('bet_placed')).toEqual([expect.objectContaining({ lobbyId: 'L2', txId: TX })]);
+  });
+
+  it('still on its way when the lobby comes is reported as soon as it lands', async () => {
+    const s = await wageredCreate({}, 'sent');
+    s.deliver('lobby_updated', hostFrame(s.service, { betAmount: 0.5 }));
+    expect(s.sentOf('bet_placed')).toEqual([]);
+    s.book.apply(s.depositId, { type: 'landed' });
+    expect(s.sentOf('bet_placed')).toEqual([
+      expect.objectContaining({ lobbyId: 'L1', playerId: s.service.getLocalPlayerId(), txId: TX }),
+    ]);
   });
 });
 
@@ -309,12 +325,17 @@ describe("a joining player's wager", () => {
       ],
     });
     s.deliver('lobby_updated', frame());
-    /** The escrow service's record of the deposit the wager prompt signed. */
-    const sign = (txId = TX) => {
-      s.escrow.local = me;
-      s.entries[me] = { lobbyId: 'L1', txId };
+    /** The deposit the wager prompt made, on chain by default. */
+    const sign = (status?: 'sent' | 'confirmed') =>
+      s.deposit({ lobbyId: 'L1', playerId: me, token: 'USDC', units: 1_000_000n }, status);
+    /** The server seats the player again under a new id, after a second join. */
+    const rejoin = async () => {
+      await s.service.joinLobby('Me', 'ABC234');
+      const again = s.service.getLocalPlayerId();
+      s.deliver('lobby_updated', { ...frame(), players: [{ id: 'host' }, { id: again }] });
+      return again;
     };
-    return { ...s, me, frame, sign };
+    return { ...s, me, frame, sign, rejoin };
   }
 
   it('sends the code in upper case', async () => {
@@ -340,13 +361,15 @@ describe("a joining player's wager", () => {
     expect(s.service.isLocalBetPending()).toBe(false);
     s.deliver('lobby_updated', s.frame('open'));
     expect(s.service.getLobby()?.players[1].betStatus).toBe('held');
+    expect(s.book.seatWager('L1', PAYER)?.status).toBe('held');
     expect(s.service.placeBet(s.me)).toBe(false);
   });
 
-  it('refuses to report without a signed deposit', async () => {
+  it('reports nothing while the deposit is on its way, nor asks for another', async () => {
     const s = await joinedWagered();
-    s.sign('sim_abc');
+    s.sign('sent');
     expect(s.service.placeBet(s.me)).toBe(false);
+    expect(s.service.isLocalBetPending()).toBe(false);
     expect(s.sentOf('bet_placed')).toEqual([]);
   });
 
@@ -367,25 +390,38 @@ describe("a joining player's wager", () => {
     const s = await joinedWagered();
     s.sign();
     s.service.placeBet(s.me);
-    await s.service.joinLobby('Me', 'ABC234');
-    const again = s.service.getLocalPlayerId();
-    expect(s.cleared).toEqual(['L1']);
-    expect(s.service.hasDepositForLobby('L1')).toBe(true);
-    s.deliver('lobby_updated', { ...s.frame(), players: [{ id: 'host' }, { id: again }] });
+    const again = await s.rejoin();
+    expect(s.service.localWagerView().next).not.toBe('sign');
     expect(s.service.placeBet(again)).toBe(true);
-    expect(s.sentOf('bet_placed').map((bet) => (bet as { txId: string }).txId)).toEqual([TX, TX]);
+    expect(s.sentOf('bet_placed')).toEqual([
+      expect.objectContaining({ playerId: s.me, txId: TX }),
+      expect.objectContaining({ playerId: again, txId: TX }),
+    ]);
   });
 
-  it('forgets the deposit of a lobby it left, which refunds it', async () => {
+  it.each<[string, (s: Awaited<ReturnType<typeof joinedWagered>>) => void]>([
+    ['a refund notice', (s) => s.deliver('tx_notification', { type: 'refund', lobbyId: 'L1' })],
+    ['a cancelled match', (s) => s.deliver('match_cancelled', { lobbyId: 'L1' })],
+  ])('lets the seat pay again only after %s gave the stake back', async (_name, giveBack) => {
     const s = await joinedWagered();
     s.sign();
     s.service.placeBet(s.me);
-    s.service.leaveLobby();
-    expect(s.service.hasDepositForLobby('L1')).toBe(false);
-    await s.service.joinLobby('Me', 'ABC234');
-    const again = s.service.getLocalPlayerId();
-    s.deliver('lobby_updated', { ...s.frame(), players: [{ id: 'host' }, { id: again }] });
+    s.deliver('lobby_updated', s.frame('open'));
+    await s.rejoin();
+    expect(s.service.localWagerView()).toEqual({ due: true, next: 'report' });
+    giveBack(s);
+    expect(s.book.list()[0].status).toBe('refunded');
+    const again = await s.rejoin();
+    expect(s.service.localWagerView()).toEqual({ due: true, next: 'sign' });
     expect(s.service.placeBet(again)).toBe(false);
+  });
+
+  it('leaves a refund of another lobby alone', async () => {
+    const s = await joinedWagered();
+    s.sign();
+    s.deliver('tx_notification', { type: 'refund', lobbyId: 'L2' });
+    s.deliver('tx_notification', { type: 'payout', lobbyId: 'L1' });
+    expect(s.book.list()[0].status).toBe('reported');
   });
 });
 
@@ -436,6 +472,15 @@ describe('lobby frames', () => {
     wire.deliver('game_start', { board, rules: { timeLimit: 60 } });
     expect(starts).toEqual([{ board, rules: { ...DEFAULT_RULES, boardSize: 5, timeLimit: 60 } }]);
     expect(service.getLobby()?.status).toBe('playing');
+  });
+
+  it('passes on the time left of a game the player came back to', async () => {
+    const wire = fakeLobbySocket();
+    const service = await serviceInLobby(wire, { id: 'L1', status: 'playing' });
+    const starts: unknown[] = [];
+    service.on('game_start', (start) => starts.push(start));
+    wire.deliver('game_start', { lobbyId: 'L1', board: [['A']], rules: {}, timeLeft: 42 });
+    expect(starts).toEqual([{ board: [['A']], rules: DEFAULT_RULES, timeLeft: 42 }]);
   });
 
   it('passes a board that is not rows of letters on as none', async () => {
@@ -508,10 +553,18 @@ describe('submitScore', () => {
     ]);
   });
 
-  it('sends nothing outside a lobby', async () => {
+  it('sends nothing without a lobby to send it to', async () => {
     const s = setup();
-    expect(await s.service.submitScore(42, [], '', 'L1')).toBe(false);
+    expect(await s.service.submitScore(42, [], '')).toBe(false);
     expect(s.sent).toEqual([]);
+  });
+
+  it('sends the final of a game resumed after a restart, with no lobby mirrored', async () => {
+    const s = setup();
+    expect(await s.service.submitScore(42, ['CAT'], 'CAT', 'L1')).toBe(true);
+    expect(s.sentOf('score_update')).toEqual([
+      expect.objectContaining({ lobbyId: 'L1', playerId: expect.stringMatching(/./), final: true }),
+    ]);
   });
 
   describe('while the socket is down', () => {

@@ -1,6 +1,8 @@
 // The client side of a game-server lobby: the mirror of the player's one lobby, kept from the
 // server's frames and handed to screens, and the requests sent on its behalf. No React Native or
 // Expo here, so tests can run it in Node on the app's socket client against the real server.
+import { WagerBook } from '../accounts/wagerBook';
+import { createMemoryStore } from '../app/storage/memoryStore';
 import type { GameRules } from '../engine/types';
 import type { AntiCheatReport } from '../game/types';
 import type { GameStartFrame } from '../shared/lobbyClientNormalisers';
@@ -17,7 +19,8 @@ import {
   provisionalLobby,
 } from './lobbyMirror';
 import type { FinalScorePayload, Lobby } from './lobbyTypes';
-import { LobbyWagers, NO_ESCROW, type BetReport, type LobbyEscrow } from './lobbyWagers';
+import { LobbyWagers, type BetReport, type LobbyWagerOptions } from './lobbyWagers';
+import { seatWagerView, type SeatWagerView } from './seatWager';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -48,17 +51,22 @@ export class MultiplayerServiceWS {
   /** A final score still waiting for the connection; the swipe report goes out after it. */
   private scoreInFlight: Promise<boolean> | null = null;
 
+  /** `wagers`: the stored deposits, and the wallet paying them when known from the start. */
   constructor(
     private readonly socket: LobbySocket,
-    escrow: LobbyEscrow = NO_ESCROW,
+    wagers: LobbyWagerOptions = { book: new WagerBook(createMemoryStore()) },
   ) {
-    this.wagers = new LobbyWagers(escrow);
+    this.wagers = new LobbyWagers({
+      ...wagers,
+      send: (bet) => this.sendBet(bet),
+      seat: () => (this.lobby ? { lobbyId: this.lobby.id, playerId: this.localPlayerId } : null),
+    });
     this.attachWSHandlers();
   }
 
-  /** The deposit records, which load with the wallet; wired once when the app starts. */
-  useEscrow(escrow: LobbyEscrow): void {
-    this.wagers.useEscrow(escrow);
+  /** The connected wallet, whose stored deposits this service reports; null without one. */
+  setPayer(address: string | null): void {
+    this.wagers.setPayer(address);
   }
 
   requireConnection(): Promise<void> {
@@ -131,7 +139,7 @@ export class MultiplayerServiceWS {
       betAmount,
       betToken,
     });
-    if (betAmount > 0) this.wagers.arm(this.localPlayerId, betAmount, betToken);
+    if (betAmount > 0) this.wagers.arm(betAmount, betToken);
     this.emit('lobby_updated', copyLobby(this.lobby));
     return copyLobby(this.lobby);
   }
@@ -148,34 +156,29 @@ export class MultiplayerServiceWS {
     return true;
   }
 
-  /** Reports the deposit signed for this lobby; a wagered lobby takes no report without one. */
+  /** Reports the deposit stored for this seat; a wagered lobby takes no report without one. */
   placeBet(playerId: string): boolean {
     const lobby = this.lobby;
     if (!lobby || lobby.betAmount <= 0) return false;
     const row = lobby.players.find((player) => player.id === playerId);
     if (row?.betStatus !== 'pending') return false;
-    const txId = this.wagers.depositFor(lobby.id, playerId);
-    if (!txId) return false;
+    if (!this.wagers.report(lobby.id, playerId)) return false;
     const { betAmount: amount, betToken: token } = lobby;
-    this.sendBet(this.wagers.report({ playerId, lobbyId: lobby.id, amount, token, txId }));
     this.emit('bet_placed', { playerId, amount, token });
     return true;
   }
 
-  /** Whether a deposit was already signed for that lobby, so the player is not asked again. */
-  hasDepositForLobby(lobbyId: string): boolean {
-    return this.wagers.depositFor(lobbyId, this.localPlayerId) !== null;
+  /** What the local seat's wager calls for: signing, reporting the stored deposit, or waiting. */
+  localWagerView(): SeatWagerView {
+    const lobby = this.lobby;
+    if (!lobby || isProvisional(lobby)) return seatWagerView(0, undefined, null);
+    const row = lobby.players.find((player) => player.id === this.localPlayerId);
+    return seatWagerView(lobby.betAmount, row?.betStatus, this.wagers.seatWager(lobby.id));
   }
 
-  /** A wager the local player still has to place; a report awaiting its answer does not count. */
+  /** A wager the local player still has to place; one on its way or reported does not count. */
   isLocalBetPending(): boolean {
-    const lobby = this.lobby;
-    if (!lobby || lobby.betAmount <= 0 || isProvisional(lobby)) return false;
-    if (this.wagers.isArmed() || this.wagers.unansweredFor(lobby.id, this.localPlayerId)) {
-      return false;
-    }
-    const row = lobby.players.find((player) => player.id === this.localPlayerId);
-    return row?.betStatus === 'pending';
+    return this.localWagerView().due;
   }
 
   leaveLobby(): void {
@@ -187,7 +190,7 @@ export class MultiplayerServiceWS {
       });
     }
     this.awaiting = null;
-    this.wagers.leave(lobby?.id ?? null, true);
+    this.wagers.disarm();
     if (lobby) {
       lobby.players = lobby.players.filter((player) => player.id !== this.localPlayerId);
       this.emit('lobby_updated', copyLobby(lobby));
@@ -209,7 +212,9 @@ export class MultiplayerServiceWS {
 
   /**
    * The final score of the game played in `lobbyId`. A socket that is down is waited for and the
-   * send tried again; when every try fails, "score_not_sent" tells the screens.
+   * send tried again; when every try fails, "score_not_sent" tells the screens. A game resumed
+   * after a restart has no mirror and no lobby id of its player: the server takes a final from
+   * the seat's account under any player id.
    */
   submitScore(
     score: number,
@@ -217,10 +222,10 @@ export class MultiplayerServiceWS {
     longestWord: string,
     lobbyId = this.lobby?.id,
   ): Promise<boolean> {
-    if (!this.lobby || !lobbyId) return Promise.resolve(false);
+    if (!lobbyId) return Promise.resolve(false);
     const payload: FinalScorePayload = {
       lobbyId,
-      playerId: this.localPlayerId,
+      playerId: this.localPlayerId || this.generateId(),
       score,
       words,
       longestWord,
@@ -254,9 +259,10 @@ export class MultiplayerServiceWS {
     return this.lobby ? shareText(this.lobby) : '';
   }
 
+  /** Drops what waits on the current lobby; the stored deposits stay for the server to settle. */
   cleanup(): void {
     this.awaiting = null;
-    this.wagers.leave(this.lobby?.id ?? null, false);
+    this.wagers.disarm();
   }
 
   generateId(): string {
@@ -313,16 +319,13 @@ export class MultiplayerServiceWS {
   }
 
   private onLobbyUpdated(frame: LobbyUpdatePayload): void {
-    if (!this.accepts(frame)) return;
+    const accepted = this.accepts(frame);
+    const seated = accepted && frame.players.some((p) => p.id === this.localPlayerId);
+    // Every frame may list a stored deposit as held, even one of a lobby no longer mirrored.
+    this.wagers.onLobby(frame, seated ? this.localPlayerId : null);
+    if (!accepted) return;
     this.awaiting = null;
-    const next = lobbyFromUpdate(frame, this.lobby);
-    this.lobby = next;
-    const row = next.players.find((player) => player.id === this.localPlayerId);
-    if (row && row.betStatus !== 'pending') this.wagers.answered();
-    if (!isProvisional(next) && this.wagers.isArmed()) {
-      const bet = this.wagers.takeArmed(this.localPlayerId, next.id);
-      if (bet) this.sendBet(bet);
-    }
+    this.lobby = lobbyFromUpdate(frame, this.lobby);
     this.changed();
   }
 
@@ -334,7 +337,12 @@ export class MultiplayerServiceWS {
     lobby.board = frame.board;
     if (frame.rules) lobby.rules = lobbyRules({ ...lobby.rules, ...frame.rules });
     this.changed();
-    this.emit('game_start', { board: frame.board, rules: lobby.rules });
+    const { board, timeLeft } = frame;
+    this.emit('game_start', {
+      board,
+      rules: lobby.rules,
+      ...(timeLeft !== undefined && { timeLeft }),
+    });
   }
 
   /** A frame that names a lobby other than the mirror's is not about this player's lobby. */
@@ -352,9 +360,8 @@ export class MultiplayerServiceWS {
     } else if (context === MESSAGE_TYPES.JOIN_LOBBY && this.awaiting === 'join') {
       this.awaiting = null;
       this.emit('join_failed', message);
-    } else if (context === MESSAGE_TYPES.BET_PLACED && this.wagers.unansweredReport()) {
-      // Refused: the player may try again, and the deposit kept for the lobby goes with it.
-      this.wagers.answered();
+    } else if (context === MESSAGE_TYPES.BET_PLACED && this.wagers.refused(message)) {
+      // The deposit stays the seat's: another try reports the same one again.
       this.emit('bet_refused', message);
     } else this.emit('error', error);
   }
@@ -388,17 +395,19 @@ export class MultiplayerServiceWS {
     socket.on(MESSAGE_TYPES.MATCH_CANCELLED, (cancelled) => {
       if (this.isOtherLobby(cancelled.lobbyId)) return;
       this.emit('match_cancelled', cancelled);
-      this.wagers.leave(this.lobby?.id ?? null, true);
+      // A cancelled match gives every stake back.
+      const lobbyId = cancelled.lobbyId ?? this.lobby?.id;
+      if (lobbyId) this.wagers.refunded(lobbyId);
       this.lobby = null;
     });
     socket.on(MESSAGE_TYPES.CANCEL_VOTE, (votes) => this.emit('cancel_vote', votes));
     socket.on(MESSAGE_TYPES.VOTE_START_RESULT, (result) => this.emit('vote_start_result', result));
     socket.on(MESSAGE_TYPES.MATCH_ALERT, (alert) => this.emit('match_alert', alert));
     socket.on(MESSAGE_TYPES.REJOIN_AVAILABLE, (offer) => this.emit('rejoin_available', offer));
-    socket.on('connected', () => {
-      const bet = this.wagers.unansweredReport();
-      if (bet && bet.lobbyId === this.lobby?.id) this.sendBet(bet);
+    socket.on(MESSAGE_TYPES.TX_NOTIFICATION, (notice) => {
+      if (notice.type === 'refund' && notice.lobbyId) this.wagers.refunded(notice.lobbyId);
     });
+    socket.on('connected', () => this.wagers.resend());
     socket.on('disconnected', () => this.emit('connection_lost'));
   }
 }

@@ -6,6 +6,14 @@ const DECIMAL = /^(\d+)(?:[.,](\d*))?$/;
 
 export type Rounding = 'exact' | 'halfUp';
 
+/** The most one chain transfer can carry: its amount is a u64 of base units. */
+export const MAX_TRANSFER_UNITS = 2n ** 64n - 1n;
+
+/** The one refusal of an amount past what a transfer can carry. */
+export function amountTooLargeMessage(token: TokenSymbol): string {
+  return `That amount is too large: one transfer carries at most ${formatBaseUnits(MAX_TRANSFER_UNITS, token)} ${token}.`;
+}
+
 /**
  * Base units of a non-negative decimal text ("1.5", "0,25", "3"). With `exact`, digits beyond the
  * token's decimals are refused (null); with `halfUp` they round half up. Anything that is not

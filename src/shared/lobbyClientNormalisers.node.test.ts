@@ -26,6 +26,11 @@ describe('lobby frames read by the app', () => {
     ],
     ['a player who left without an id is refused', () => normalisePlayerLeft({}), null],
     [
+      'the time left of a game under way is whole seconds',
+      () => normaliseGameStart({ board: [['A']], timeLeft: 41.6 }),
+      { board: [['A']], rules: undefined, timeLeft: 42 },
+    ],
+    [
       'a start keeps its lobby and the time left, whole and in range',
       () => normaliseGameStart({ board: [['A']], lobbyId: 'L1', timeLeft: 9999.4 }),
       { board: [['A']], rules: undefined, lobbyId: 'L1', timeLeft: 600 },

@@ -13,6 +13,7 @@ import { PrivyElements, useFundSolanaWallet } from '@privy-io/expo/ui';
 import { useEffect, type ReactNode } from 'react';
 
 import { APP_CONFIG } from '../../app/config';
+import type { EmbeddedWalletHandle, EmbeddedWalletRequest } from '../walletTypes';
 import { toKitUser } from './kitUser';
 import { NO_EMBEDDED_WALLET, type KitSnapshot, type LoginKit } from './types';
 
@@ -26,6 +27,21 @@ interface KitHooks {
   loginWithOAuth(provider: 'google' | 'twitter' | 'github'): Promise<unknown>;
   loginWithFarcaster(relyingParty: string): Promise<unknown>;
   fundWallet(address: string, cluster: Cluster): Promise<void>;
+}
+
+type KitWallet = NonNullable<ReturnType<typeof useEmbeddedSolanaWallet>['wallets']>[number];
+
+/** The kit's provider under the app's one request shape; each kind goes to its own overload. */
+function providerOf(wallet: KitWallet): () => Promise<EmbeddedWalletHandle['provider']> {
+  return async () => {
+    const provider = await wallet.getProvider();
+    return {
+      request: (request: EmbeddedWalletRequest) =>
+        request.method === 'signTransaction'
+          ? provider.request(request)
+          : provider.request(request),
+    };
+  };
 }
 
 let hooks: KitHooks | null = null;
@@ -100,7 +116,7 @@ function KitBridge() {
         status,
         wallets: (wallets ?? []).map((wallet) => ({
           address: wallet.address,
-          getProvider: wallet.getProvider,
+          getProvider: providerOf(wallet),
         })),
         ...(create && { create: () => create() }),
       },

@@ -4,21 +4,39 @@ import { useAuth } from '../../accounts/auth/AuthProvider';
 import { LoginScreen } from '../../accounts/login/LoginScreen';
 import { TOSScreen } from '../../accounts/terms/TOSScreen';
 import { activeGameService } from '../../game/activeGameService';
+import { multiplayerService } from '../../online/multiplayerService';
 import { wsClient } from '../wsClient';
 import { AppNavigatorView, type NavigatorGates } from './AppNavigatorView';
 import { ROUTES } from './routeTable';
+import type { WagerReplay } from './useWagerReplay';
 
 const GATES: NavigatorGates = { Login: LoginScreen, Terms: TOSScreen };
 
+const WAGERS: WagerReplay = {
+  setPayer: (address) => multiplayerService.setPayer(address),
+  // The deposit flow comes with the wallet's chain library, loaded once a wallet is connected.
+  resume: () => import('../../accounts/escrow').then(({ escrowService }) => escrowService.resume()),
+};
+
 export function AppNavigator() {
-  const { isRestoringSession, isAuthenticated, isServerReady, tosAccepted, acceptTos } = useAuth();
+  const { isRestoringSession, isAuthenticated, isServerReady, tosAccepted, acceptTos, wallet } =
+    useAuth();
   return (
     <AppNavigatorView
-      auth={{ isRestoringSession, isAuthenticated, isServerReady, tosAccepted, acceptTos }}
+      auth={{
+        isRestoringSession,
+        isAuthenticated,
+        isServerReady,
+        tosAccepted,
+        acceptTos,
+        walletAddress: wallet.publicKey,
+      }}
       gates={GATES}
       routes={ROUTES}
       savedGames={activeGameService}
       socket={wsClient}
+      wagers={WAGERS}
+      finals={multiplayerService}
     />
   );
 }

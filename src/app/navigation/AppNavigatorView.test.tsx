@@ -89,6 +89,16 @@ function serverFrames() {
 
 let frames: ReturnType<typeof serverFrames>;
 
+/** What the navigator asked of the stored wager deposits, in order. */
+let wagerCalls: unknown[][];
+/** Final scores the navigator sent for games that ran out while the app was away. */
+let finals: unknown[][];
+const lobby = { submitScore: (...args: unknown[]) => void finals.push(args) };
+const wagers = {
+  setPayer: (address: string | null) => void wagerCalls.push(['payer', address]),
+  resume: async () => void wagerCalls.push(['resume']),
+};
+
 async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
   const store = games ?? (await savedGames(null));
   const tree = (given: NavigatorAuth) => (
@@ -101,6 +111,8 @@ async function renderNavigator(auth: NavigatorAuth, games?: SavedGames) {
           routes={ROUTES}
           savedGames={store}
           socket={frames.client}
+          wagers={wagers}
+          finals={lobby}
         />
       </NotificationProvider>
     </GameProvider>
@@ -124,6 +136,8 @@ const params = () => JSON.parse(screen.getByTestId('params').props.children);
 beforeEach(() => {
   jest.useFakeTimers();
   frames = serverFrames();
+  wagerCalls = [];
+  finals = [];
 });
 afterEach(() => {
   closeFakeServers();
@@ -173,6 +187,13 @@ describe('resuming a saved wagered game', () => {
       ],
     });
     expect(await store.get()).toBeNull();
+    expect(finals).toEqual([]);
+  });
+
+  it("sends a lobby game's final score, owed since it ran out while the app was away", async () => {
+    const store = await savedGames(savedGame({ gameMode: 'vs_player', lobbyId: 'L4' }), RAN_OUT);
+    await renderNavigator(SIGNED_IN, store);
+    expect(finals).toEqual([[3, ['CAT', 'DOGE'], 'DOGE', 'L4']]);
   });
 
   it('opens a game with time left after the game context has taken its mode, rules and bet', async () => {
@@ -229,6 +250,24 @@ describe('resuming a saved wagered game', () => {
   });
 });
 
+describe('the stored wager deposits', () => {
+  it('follow the signed-in wallet: taken up once for each wallet, let go at sign-out', async () => {
+    const update = await renderNavigator(SIGNED_IN);
+    await update({ ...SIGNED_IN, walletAddress: 'W1' });
+    await update({ ...SIGNED_IN, walletAddress: 'W1', isServerReady: false });
+    await update({ ...SIGNED_OUT, walletAddress: 'W1' });
+    await update({ ...SIGNED_IN, walletAddress: 'W2' });
+    expect(wagerCalls).toEqual([
+      ['payer', null],
+      ['payer', 'W1'],
+      ['resume'],
+      ['payer', null],
+      ['payer', 'W2'],
+      ['resume'],
+    ]);
+  });
+});
+
 describe('server notices', () => {
   const titles = () => notifications.notifications.map((n) => n.title).reverse();
   const rejoin = (status: string, over: object = {}) =>
@@ -254,6 +293,15 @@ describe('server notices', () => {
     fireEvent.press(screen.getByTestId('toast-press'));
     expect(shown()).toBe('WaitingRoom');
     expect(params()).toEqual({ action: 'join', inviteCode: 'AB12' });
+  });
+
+  it('never take the player out of a game in play', async () => {
+    await renderNavigator(SIGNED_IN, await savedGames(savedGame({ gameMode: 'vs_player' }), 30));
+    await advance(RESUME_DELAY_MS);
+    expect(shown()).toBe('Game');
+    rejoin('in_progress');
+    fireEvent.press(screen.getByTestId('toast-press'));
+    expect(shown()).toBe('Game');
   });
 
   it('give an alert without an invite code no action, and ignore unknown alerts', async () => {

@@ -25,9 +25,12 @@ import {
 import type { StackRoute } from './stackRoutes';
 import { type SavedGames, useResume } from './useResume';
 import { type AlertSocket, useServerAlerts } from './useServerAlerts';
+import { useWagerReplay, type WagerReplay } from './useWagerReplay';
 
 export interface NavigatorAuth extends GateInputs {
   acceptTos: () => unknown;
+  /** The connected wallet's address, null without one. */
+  walletAddress: string | null;
 }
 
 export interface NavigatorGates {
@@ -41,6 +44,11 @@ interface AppNavigatorViewProps {
   routes: readonly StackRoute[];
   savedGames: SavedGames;
   socket: AlertSocket;
+  wagers: WagerReplay;
+  /** Where a lobby game's owed final score goes. */
+  finals: {
+    submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
+  };
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -87,6 +95,8 @@ export function AppNavigatorView({
   routes,
   savedGames,
   socket,
+  wagers,
+  finals,
 }: AppNavigatorViewProps) {
   const { setGameMode, setRules, setBet } = useGame();
   const { showToast } = useNotifications();
@@ -96,9 +106,10 @@ export function AppNavigatorView({
 
   const joinLobby = useCallback(
     (inviteCode: string) => {
-      // A toast tapped while a gate fills the screen has nowhere to go.
-      if (navigationRef.isReady())
-        navigationRef.navigate('WaitingRoom', { action: 'join', inviteCode });
+      // A toast tapped while a gate fills the screen has nowhere to go; one tapped during a game
+      // never leaves it (a resumed game and a rejoined one would play the same seat twice).
+      if (!navigationRef.isReady() || navigationRef.getCurrentRoute()?.name === 'Game') return;
+      navigationRef.navigate('WaitingRoom', { action: 'join', inviteCode });
     },
     [navigationRef],
   );
@@ -118,7 +129,11 @@ export function AppNavigatorView({
     savedGames,
     game: { setGameMode, setRules, setBet },
     open,
+    reportFinal: ({ score, words, longestWord, lobbyId }) =>
+      void finals.submitScore(score, words, longestWord, lobbyId),
   });
+
+  useWagerReplay(auth.isAuthenticated ? auth.walletAddress : null, wagers);
 
   const { Login, Terms } = gates;
   return (

@@ -1,6 +1,7 @@
 // The navigator's rules: which gate fills the screen, what a saved wagered game resumes as, and
 // the toasts that match alerts and rejoin offers become.
 import type { ActiveGameFinalResults, CheckedActiveGame } from '../../game/activeGameService';
+import { firstLongest } from '../../game/play/endOfGame';
 import type { ActiveGameRecord, ResultsRouteParams } from '../../game/play/types';
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
 import type { NotificationInput, NotificationType } from '../notifications/types';
@@ -66,6 +67,27 @@ export function restoredResultsParams(
     ...(opponentWords !== undefined && {
       opponentWords: opponentWords.map((word) => ({ word, score: 0 })),
     }),
+  };
+}
+
+/** The final "score_update" a lobby game owes its lobby after running out while the app was away. */
+export interface OwedFinal {
+  lobbyId: string;
+  score: number;
+  words: string[];
+  longestWord: string;
+}
+
+export function owedFinal(
+  state: CheckedActiveGame & { finalResults: ActiveGameFinalResults },
+): OwedFinal | null {
+  if (!state.lobbyId) return null;
+  const words = state.finalResults.words.map((found) => found.word);
+  return {
+    lobbyId: state.lobbyId,
+    score: state.finalResults.score,
+    words,
+    longestWord: firstLongest(words),
   };
 }
 

@@ -19,6 +19,7 @@ export const SIGNED_IN: NavigatorAuth = {
   isServerReady: true,
   tosAccepted: true,
   acceptTos: () => {},
+  walletAddress: null,
 };
 
 const NOTHING_SAVED = {
@@ -28,6 +29,8 @@ const NOTHING_SAVED = {
 } as unknown as SavedGames;
 
 const NO_SOCKET = { on: () => {}, off: () => {} };
+const NO_WAGERS = { setPayer: () => {}, resume: async () => {} };
+const NO_FINALS = { submitScore: () => {} };
 
 export const FINISHED_GAME: ResultsRouteParams = {
   score: 12,
@@ -80,6 +83,8 @@ export async function renderStack(real: StackRoute[] = []) {
           routes={routes}
           savedGames={NOTHING_SAVED}
           socket={NO_SOCKET}
+          wagers={NO_WAGERS}
+          finals={NO_FINALS}
         />
       </NotificationProvider>
     </GameProvider>,

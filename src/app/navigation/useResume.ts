@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { GameRules } from '../../engine/types';
 import type { ActiveGameService } from '../../game/activeGameService';
 import type { Bet, GameMode } from '../../game/types';
-import { type PendingRestore, planResume } from './navigatorModel';
+import { type OwedFinal, owedFinal, type PendingRestore, planResume } from './navigatorModel';
 
 export const RESUME_DELAY_MS = 100;
 
@@ -23,21 +23,24 @@ interface ResumeInputs {
   savedGames: SavedGames;
   game: GameSetters;
   open: (restore: PendingRestore) => void;
+  /** Sends a lobby game's final score, owed by a game that ran out while the app was away. */
+  reportFinal: (final: OwedFinal) => void;
 }
 
-export function useResume({ isAuthenticated, stackShown, savedGames, game, open }: ResumeInputs) {
+export function useResume(inputs: ResumeInputs) {
+  const { isAuthenticated, stackShown } = inputs;
   const done = useRef(false);
   const [pending, setPending] = useState<PendingRestore | null>(null);
-  const latest = useRef({ savedGames, game, open });
+  const latest = useRef(inputs);
   useEffect(() => {
-    latest.current = { savedGames, game, open };
+    latest.current = inputs;
   });
 
   useEffect(() => {
     if (!isAuthenticated || done.current) return;
     // Set before anything is read: a sign-out and a new sign-in in this run never resume.
     done.current = true;
-    const { savedGames: store, game: setters } = latest.current;
+    const { savedGames: store, game: setters, reportFinal } = latest.current;
     const discard = () =>
       store.clear().catch((error: unknown) => {
         console.warn('[Navigator] Could not delete the saved game:', error);
@@ -48,6 +51,9 @@ export function useResume({ isAuthenticated, stackShown, savedGames, game, open 
       if (plan.action === 'discard') return void (await discard());
       if (plan.discard) await discard();
       const { restore } = plan;
+      const owed = restore.type === 'results' ? owedFinal(restore.state) : null;
+      // The server still takes it until its results deadline; past it, it is ignored.
+      if (owed) reportFinal(owed);
       if (restore.type === 'game') {
         setters.setGameMode(restore.state.gameMode);
         setters.setRules(restore.state.rules);

@@ -108,7 +108,14 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
       localPlayerId: services.lobby.getLocalPlayerId(),
     }),
   }));
-  const [restored] = useState(() => saved && restoredPlay(saved, board, rules, services.engine));
+  const [restored] = useState(() => {
+    if (saved) return restoredPlay(saved, board, rules, services.engine);
+    const rejoined = params.multiplayerTimeLeft;
+    if (rejoined === undefined) return undefined;
+    // Back in a game under way: no words yet, only the time the others still have.
+    const timeLeft = Math.min(rejoined, rules.timeLimit);
+    return restoredPlay({ foundWords: [], timeLeft }, board, rules, services.engine);
+  });
   const quitDialog = useQuitDialog();
   const badges = useMemo(() => ruleBadges(rules, game.bet), [rules, game.bet]);
   // The board fits the window's width and the height under the top pieces; the difficulty badge
@@ -131,7 +138,8 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
       bet: game.bet,
       matchedGame: game.matchedGame,
       hintsOn,
-      lobbyId: params.multiplayerLobbyId,
+      // A resumed lobby game reports to the lobby it was saved with.
+      lobbyId: params.multiplayerLobbyId ?? saved?.lobbyId ?? undefined,
       challenge: modes.challenge,
       canQuit: modes.canQuit,
       restored,

@@ -19,6 +19,8 @@ import {
 } from './gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
+import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
+import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 
 // The stored settings of the feedback key.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -281,11 +283,53 @@ describe('a restored game', () => {
     );
   });
 
+  it('reports its final score to the lobby it was saved with, though no lobby is mirrored', async () => {
+    const wire = fakeLobbySocket();
+    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
+    await open({ restoredState: record({ lobbyId: 'L9' }) });
+    advance(42_000 + 600);
+    expect(wire.sentOf('score_update')).toEqual([
+      expect.objectContaining({ lobbyId: 'L9', score: 1, words: ['CAT'], final: true }),
+      expect.objectContaining({ antiCheat: expect.anything() }),
+    ]);
+  });
+
   it('keeps its lobby and past game in the next save', async () => {
     const matchedGame = { playerName: 'Ada', score: 7, words: ['COD'] };
     await open({ restoredState: record({ lobbyId: 'L9', matchedGame }) });
     appGoes('background');
     expect(await savedGames.get()).toMatchObject({ lobbyId: 'L9', matchedGame, timeLeft: 42 });
+  });
+});
+
+describe('a lobby game rejoined under way', () => {
+  beforeEach(() => {
+    mockGame = fakeGame({ gameMode: 'vs_player', bet: WAGER }, { timeLimit: 60 });
+  });
+
+  it('plays on at once with the time the others have left, and reports at its end', async () => {
+    const wire = fakeLobbySocket();
+    services = testServices({ lobby: new MultiplayerServiceWS(wire.socket) });
+    const params = { multiplayerBoard: WORDS_BOARD, multiplayerLobbyId: 'L3' };
+    const { navigation } = await open({ ...params, multiplayerTimeLeft: 20 });
+    expect(countdownText()).toBeUndefined();
+    expect(clockText()).toBe('0:20');
+    swipe([C, A, T]);
+    advance(20_000 + 600);
+    expect(navigation.replace).toHaveBeenCalledWith(
+      'Results',
+      expect.objectContaining({ score: 1, timeUsed: 60 }),
+    );
+    expect(wire.sentOf('score_update')[0]).toMatchObject({ lobbyId: 'L3', words: ['CAT'] });
+  });
+
+  it('never gets more time than the rules give', async () => {
+    await open({
+      multiplayerBoard: WORDS_BOARD,
+      multiplayerLobbyId: 'L3',
+      multiplayerTimeLeft: 600,
+    });
+    expect(clockText()).toBe('1:00');
   });
 });
 

@@ -42,6 +42,8 @@ export interface GameRouteParams {
   multiplayerBoard?: Board;
   /** With it, the end of the game reports to the lobby. */
   multiplayerLobbyId?: string;
+  /** Seconds of play left in a lobby game the player came back to: it plays on at once. */
+  multiplayerTimeLeft?: number;
   restoredState?: ActiveGameRecord;
 }
 

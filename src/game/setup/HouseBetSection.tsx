@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
 import { Keycap } from '../../app/widgets/Keycap';
 import { TOKEN_SYMBOLS } from '../../shared/tokens';
-import { collectionPercent, INVALID_AMOUNT, readStake } from './houseBet';
+import { collectionPercent, readStake, stakeError } from './houseBet';
 import { OptionSelector } from './OptionSelector';
 import {
   formatHundredths,
@@ -53,6 +53,7 @@ function OpenPool({ state }: { state: FindOpponentState }) {
   const available = info?.availableGames?.[tier];
   const noGames = available === 0;
   const stake = readStake(state.amountText, token);
+  const amountError = stakeError(stake, token);
   const hundredths = multiplierHundredths(tier, spread);
   const preview =
     stake.kind === 'stake' && stake.units > 0n
@@ -92,7 +93,7 @@ function OpenPool({ state }: { state: FindOpponentState }) {
         editable={!betSelected}
         accessibilityLabel="Amount"
       />
-      {stake.kind === 'invalid' && <Text style={styles.error}>{INVALID_AMOUNT}</Text>}
+      {amountError && <Text style={styles.error}>{amountError}</Text>}
       <View style={styles.row}>
         <Text style={styles.label}>Point Spread</Text>
         <Text style={styles.value}>{spreadText}</Text>

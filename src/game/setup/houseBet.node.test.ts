@@ -2,7 +2,7 @@ import type { TokenSymbol } from '../../shared/tokens';
 import { collectionPercent, readStake, selectHouseBet, type HouseBetChoice } from './houseBet';
 
 describe('readStake', () => {
-  it.each<[string, TokenSymbol, bigint | 'empty' | 'invalid']>([
+  it.each<[string, TokenSymbol, bigint | 'empty' | 'invalid' | 'tooLarge']>([
     ['1.5', 'SOL', 1_500_000_000n],
     ['0,25', 'USDC', 250_000n],
     [' 3 ', 'SKR', 3_000_000n],
@@ -16,8 +16,14 @@ describe('readStake', () => {
     ['-1', 'SOL', 'invalid'],
     ['1e3', 'SOL', 'invalid'],
     ['Infinity', 'SOL', 'invalid'],
-    ['.5', 'SOL', 'invalid'],
+    ['.5', 'SOL', 500_000_000n],
+    [' ,25', 'USDC', 250_000n],
+    ['.', 'SOL', 'invalid'],
+    ['.5.', 'SOL', 'invalid'],
     ['12abc', 'SOL', 'invalid'],
+    ['18446744073.709551615', 'SOL', 2n ** 64n - 1n],
+    ['18446744073.709551616', 'SOL', 'tooLarge'],
+    ['18446744073710.55', 'USDC', 'tooLarge'],
   ])('reads "%s" %s as %s', (text, token, expected) => {
     const reading = readStake(text, token);
     if (typeof expected === 'bigint') expect(reading).toEqual({ kind: 'stake', units: expected });
@@ -78,6 +84,12 @@ describe('selectHouseBet', () => {
       { amountText: '0.100000001', info: { ...openPool, maxBet: 0.1 } },
       'Exceeds Max',
       'Maximum bet for Gamer is 0.1 SOL',
+    ],
+    [
+      'more than one transfer can carry',
+      { amountText: '18446744073710.55', token: 'USDC' },
+      'Invalid Bet',
+      'That amount is too large: one transfer carries at most 18446744073709.551615 USDC.',
     ],
     [
       'no games in the tier',

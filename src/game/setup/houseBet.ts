@@ -1,6 +1,13 @@
 // The house pool of Find Opponent: what the server says about it, the stake text and the checks
 // of a house bet. A house bet is only selected here: nothing is signed, paid in or sent.
-import { formatBaseUnits, fromBaseUnits, parseBaseUnits, toBaseUnits } from '../../shared/amounts';
+import {
+  amountTooLargeMessage,
+  formatBaseUnits,
+  fromBaseUnits,
+  MAX_TRANSFER_UNITS,
+  parseBaseUnits,
+  toBaseUnits,
+} from '../../shared/amounts';
 import type { HistoryBetInfo } from '../../shared/payloads';
 import type { TokenSymbol } from '../../shared/tokens';
 import type { Bet, SkillTier } from '../types';
@@ -13,15 +20,26 @@ export function collectionPercent({ collected, needed }: { collected: number; ne
 }
 
 export type StakeReading =
-  { kind: 'empty' } | { kind: 'invalid' } | { kind: 'stake'; units: bigint };
+  { kind: 'empty' } | { kind: 'invalid' } | { kind: 'tooLarge' } | { kind: 'stake'; units: bigint };
 
 export const INVALID_AMOUNT = 'Invalid amount';
 
-/** Digits with one optional fraction part ("," or "."), at most the token's decimals. */
+/**
+ * Digits with one optional fraction part ("," or "."), at most the token's decimals; the whole
+ * part may be left out before a fraction (".5"). More than one transfer can carry is refused.
+ */
 export function readStake(text: string, token: TokenSymbol): StakeReading {
-  if (text.trim() === '') return { kind: 'empty' };
-  const units = parseBaseUnits(text, token, 'exact');
-  return units === null ? { kind: 'invalid' } : { kind: 'stake', units };
+  const trimmed = text.trim();
+  if (trimmed === '') return { kind: 'empty' };
+  const units = parseBaseUnits(/^[.,]\d/.test(trimmed) ? `0${trimmed}` : trimmed, token, 'exact');
+  if (units === null) return { kind: 'invalid' };
+  return units > MAX_TRANSFER_UNITS ? { kind: 'tooLarge' } : { kind: 'stake', units };
+}
+
+/** What the amount field says under a stake it cannot take; nothing for an empty or good one. */
+export function stakeError(reading: StakeReading, token: TokenSymbol): string | null {
+  if (reading.kind === 'invalid') return INVALID_AMOUNT;
+  return reading.kind === 'tooLarge' ? amountTooLargeMessage(token) : null;
 }
 
 export interface HouseBetChoice {
@@ -41,6 +59,7 @@ const refuse = (title: string, message: string): HouseBetOutcome => ({ ok: false
 export function selectHouseBet(choice: HouseBetChoice): HouseBetOutcome {
   const { amountText, token, tier, spread, info } = choice;
   const stake = readStake(amountText, token);
+  if (stake.kind === 'tooLarge') return refuse('Invalid Bet', amountTooLargeMessage(token));
   if (stake.kind !== 'stake' || stake.units <= 0n) {
     return refuse('Invalid Bet', 'Please enter a valid bet amount.');
   }

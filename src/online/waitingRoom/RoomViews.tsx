@@ -1,4 +1,5 @@
-// The waiting room's three small views: entering a join code, the countdown, the wager prompt.
+// The waiting room's small views: entering a join code, the countdown, the wager prompt, and a
+// match already under way.
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -118,6 +119,17 @@ export function WagerPrompt(props: {
         label="DECLINE & LEAVE"
         onPress={props.onDecline}
       />
+    </View>
+  );
+}
+
+/** Back in a match already under way: the game opens as soon as the server deals it again. */
+export function InProgressView({ onBack }: { onBack: () => void }) {
+  return (
+    <View style={styles.centre} testID="match-in-progress">
+      <Text style={styles.title}>Match in Progress</Text>
+      <Text style={styles.text}>Taking you back to the game…</Text>
+      <Keycap color={PASTEL.salmon} width={200} height={40} label="BACK" onPress={onBack} />
     </View>
   );
 }

@@ -332,16 +332,20 @@ describe('the wager prompt', () => {
     expect(room.wire.sentOf('bet_placed')).toEqual([]);
   });
 
-  it.each<[string, () => Promise<{ txId: string }>, string]>([
+  it.each<[string, () => Promise<unknown>, string]>([
     ['a rejection', () => Promise.reject(new Error('User rejected the request.')), 'Cancelled'],
     [
       'too little money',
       () => Promise.reject(new Error('insufficient funds')),
       'Insufficient Funds',
     ],
-    ['a placeholder deposit', async () => ({ txId: 'sim_abc' }), 'Transaction Failed'],
-  ])('shows %s and keeps the prompt up', async (_name, holdBet, title) => {
-    const room = await wagerDue({ holdBet });
+    [
+      'a deposit that failed on chain',
+      () => Promise.reject(new Error('The deposit failed on chain. No bet was placed.')),
+      'Transaction Failed',
+    ],
+  ])('shows %s and keeps the prompt up', async (_name, deposit, title) => {
+    const room = await wagerDue({ deposit });
     await act(async () => fireEvent.press(screen.getByText('PLACE BET')));
     expect(screen.getByText(title)).toBeTruthy();
     expect(screen.getByText('PLACE BET')).toBeTruthy();

@@ -8,7 +8,7 @@ import { useThemedAlert } from '../../app/widgets/ThemedAlert';
 import { useGame } from '../../game/GameContext';
 import { MainView } from './MainView';
 import type { RoomServices } from './roomServices';
-import { CountdownView, JoinView, WagerPrompt } from './RoomViews';
+import { CountdownView, InProgressView, JoinView, WagerPrompt } from './RoomViews';
 import { useWaitingRoom } from './useWaitingRoom';
 import { chooseView } from './waitingRoomModel';
 
@@ -35,6 +35,8 @@ export function WaitingRoom({ route, navigation, services, playerName }: Waiting
     countdown: state.countdown,
     promptUp: state.promptUp,
     hasLobby: state.lobby !== null,
+    status: state.lobby?.status,
+    gameOpened: state.gameOpened,
   });
   return (
     <View style={styles.screen}>
@@ -55,6 +57,7 @@ export function WaitingRoom({ route, navigation, services, playerName }: Waiting
           onDecline={room.declineAndLeave}
         />
       )}
+      {view === 'playing' && <InProgressView onBack={room.goBack} />}
       {view === 'main' && (
         <MainView
           state={state}

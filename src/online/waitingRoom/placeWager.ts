@@ -1,10 +1,7 @@
-// "PLACE BET": sign the lobby's deposit (once per lobby) and report it to the server.
+// "PLACE BET": the seat's deposit (signed once, ever) and its report to the server.
 import type { Lobby } from '../lobbyTypes';
-import { isSignedTxId } from '../lobbyWagers';
 import type { RoomDeposits, RoomLobby } from './roomServices';
 import { wagerFailureAlert } from './waitingRoomModel';
-
-export const NOT_SIGNED_MESSAGE = 'Transaction was not signed.';
 
 export type WagerOutcome = { kind: 'placed' } | { kind: 'alert'; title: string; message: string };
 
@@ -20,13 +17,15 @@ export async function placeWager(
   deposits: RoomDeposits,
 ): Promise<WagerOutcome> {
   try {
-    // A deposit already signed for this lobby is reported again, never signed twice.
-    if (lobby.betAmount > 0 && !service.hasDepositForLobby(lobby.id)) {
+    // A deposit this seat already made is reported again, never signed twice.
+    if (lobby.betAmount > 0 && service.localWagerView().next === 'sign') {
       if (!deposits.isWalletConnected()) return WALLET_REQUIRED;
-      const playerId = service.getLocalPlayerId();
-      deposits.setLocalPlayerId(playerId);
-      const entry = await deposits.holdBet(playerId, lobby.id, lobby.betAmount, lobby.betToken);
-      if (!isSignedTxId(entry?.txId)) throw new Error(NOT_SIGNED_MESSAGE);
+      await deposits.deposit({
+        lobbyId: lobby.id,
+        playerId: service.getLocalPlayerId(),
+        amount: lobby.betAmount,
+        token: lobby.betToken,
+      });
     }
     if (service.placeBet(service.getLocalPlayerId())) return { kind: 'placed' };
     return { kind: 'alert', title: 'Error', message: 'Failed to place bet. Try again.' };

@@ -1,18 +1,13 @@
 // Everything the waiting room reaches beyond itself, as one object, so tests hand in their own.
 
-import type { TokenSymbol } from '../../shared/tokens';
+import type { DepositSeat } from '../../accounts/escrowServiceCore';
 import type { MultiplayerServiceWS } from '../multiplayerServiceCore';
 
 /** The deposit side of a wager: the wallet's connection and the escrow service's deposit. */
 export interface RoomDeposits {
   isWalletConnected(): boolean;
-  setLocalPlayerId(id: string): void;
-  holdBet(
-    playerId: string,
-    lobbyId: string,
-    amount: number,
-    token: TokenSymbol,
-  ): Promise<{ txId: string }>;
+  /** Resolves once the seat's deposit is on chain; never signs twice for one seat. */
+  deposit(seat: DepositSeat): Promise<unknown>;
 }
 
 export type RoomLobby = Pick<
@@ -24,7 +19,7 @@ export type RoomLobby = Pick<
   | 'getLobby'
   | 'getLocalPlayerId'
   | 'isLocalBetPending'
-  | 'hasDepositForLobby'
+  | 'localWagerView'
   | 'placeBet'
   | 'leaveLobby'
   | 'startGame'

@@ -12,6 +12,8 @@ export interface RoomState {
   cancelCast: boolean;
   startVoteCast: boolean;
   cancelVotes: number;
+  /** This room opened the lobby's game; a room that did not is back in a game under way. */
+  gameOpened: boolean;
 }
 
 export const INITIAL_ROOM_STATE: RoomState = {
@@ -23,6 +25,7 @@ export const INITIAL_ROOM_STATE: RoomState = {
   cancelCast: false,
   startVoteCast: false,
   cancelVotes: 0,
+  gameOpened: false,
 };
 
 export type RoomEvent =
@@ -33,6 +36,7 @@ export type RoomEvent =
   | { type: 'countdown'; count: number }
   /** The game opened, or the countdown was given up (no start came, or the socket dropped). */
   | { type: 'countdownOver' }
+  | { type: 'gameOpened' }
   | { type: 'placing'; placing: boolean }
   | { type: 'placed' }
   /** The server refused the reported wager: the prompt comes back for another try. */
@@ -61,6 +65,8 @@ export function roomReducer(state: RoomState, event: RoomEvent): RoomState {
       return { ...state, countdown: event.count };
     case 'countdownOver':
       return { ...state, countdown: null };
+    case 'gameOpened':
+      return { ...state, gameOpened: true };
     case 'placing':
       return { ...state, placing: event.placing };
     case 'placed':

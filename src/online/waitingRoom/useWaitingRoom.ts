@@ -17,7 +17,7 @@ import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';
 import type { WaitingRoomRouteParams } from './types';
-import { checkInviteCode, lobbyBet, wagerFailureAlert } from './waitingRoomModel';
+import { checkInviteCode, joinFailureAlert, lobbyBet, wagerFailureAlert } from './waitingRoomModel';
 
 /** A countdown with no next number and no start for this long is given up. */
 export const COUNTDOWN_WATCHDOG_MS = 10000;
@@ -28,7 +28,7 @@ export const CONNECTION_LOST_MESSAGE =
 
 type Navigation = Pick<
   NativeStackNavigationProp<RootStackParamList, 'WaitingRoom'>,
-  'goBack' | 'navigate' | 'popTo' | 'isFocused'
+  'goBack' | 'navigate' | 'popTo' | 'replace' | 'isFocused'
 >;
 
 interface Options {
@@ -88,7 +88,14 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
       if (joining && joinStarted.current) latest.current.game.setRules(lobby.rules);
     };
     const onCountdown = (count: number) => dispatch({ type: 'countdown', count });
-    const onStart = ({ board }: { board: Board | null; rules: GameRules }) => {
+    const onStart = ({
+      board,
+      timeLeft,
+    }: {
+      board: Board | null;
+      rules: GameRules;
+      timeLeft?: number;
+    }) => {
       dispatch({ type: 'countdownOver' });
       const lobby = service.getLobby();
       if (!isPlayableBoard(board)) {
@@ -105,10 +112,15 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
           context.setHintsEnabled(false);
         }
       }
-      latest.current.navigation.navigate('Game', {
+      const game = {
         multiplayerBoard: board,
         multiplayerLobbyId: lobby?.id,
-      });
+        ...(timeLeft !== undefined && { multiplayerTimeLeft: timeLeft }),
+      };
+      dispatch({ type: 'gameOpened' });
+      // A game under way opens in the room's place: there is nothing left to wait for here.
+      if (timeLeft !== undefined) latest.current.navigation.replace('Game', game);
+      else latest.current.navigation.navigate('Game', game);
     };
     const onStartBlocked = (message: string) => showAlert('Cannot Start', message);
     const onCancelled = (payload: MatchCancelledPayload) => {
@@ -124,7 +136,10 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
       }
     };
     const onCreateBlocked = (message: string) => alertThenBack('Cannot Create Match', message);
-    const onJoinFailed = (message: string) => alertThenBack('Cannot Join Match', message);
+    const onJoinFailed = (message: string) => {
+      const failure = joinFailureAlert(message);
+      alertThenBack(failure.title, failure.message);
+    };
     const onBetRefused = (message: string) => {
       dispatch({ type: 'betRefused' });
       const token = service.getLobby()?.betToken ?? 'SOL';

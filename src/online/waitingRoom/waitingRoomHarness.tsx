@@ -3,6 +3,9 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { depositIn, PAYER } from '../../accounts/testing/wagers';
+import { WagerBook } from '../../accounts/wagerBook';
+import { createMemoryStore } from '../../app/storage/memoryStore';
 import {
   NotificationProvider,
   useNotifications,
@@ -11,6 +14,7 @@ import type { NotificationContextValue } from '../../app/notifications/types';
 import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider, useGame } from '../../game/GameContext';
 import type { Bet, GameContextValue } from '../../game/types';
+import { toBaseUnits } from '../../shared/amounts';
 import { MultiplayerServiceWS } from '../multiplayerServiceCore';
 import { fakeLobbySocket } from '../testing/fakeLobbySocket';
 import type { TournamentConfig } from '../tournamentConfig';
@@ -19,7 +23,7 @@ import type { RoomDeposits } from './roomServices';
 import type { WaitingRoomRouteParams } from './types';
 import { WaitingRoom } from './WaitingRoom';
 
-export const SIGNED_TX = '5VERYrealSignatureOfADepositTransaction1111111111111111111111111';
+export const SIGNED_TX = '5'.repeat(88);
 
 export interface RoomScene {
   params?: WaitingRoomRouteParams;
@@ -28,34 +32,36 @@ export interface RoomScene {
   walletConnected?: boolean;
   /** The socket is open when the room opens (by default). */
   connected?: boolean;
-  /** What the wallet does when asked to sign; a signed deposit by default. */
-  holdBet?: () => Promise<{ txId: string }>;
+  /** What becomes of a deposit before it lands; it lands by default. */
+  deposit?: () => Promise<unknown>;
 }
 
 export async function renderRoom(scene: RoomScene = {}) {
   const wire = fakeLobbySocket({ connected: scene.connected ?? true });
-  const service = new MultiplayerServiceWS(wire.socket);
-  const holds: string[] = [];
+  const book = new WagerBook(createMemoryStore());
+  const service = new MultiplayerServiceWS(wire.socket, { book, payer: PAYER });
+  const holds: (string | null)[] = [];
+  // Each deposit asked for lands in the stored wagers, as the escrow service's does.
   const deposits: RoomDeposits = {
     isWalletConnected: () => scene.walletConnected ?? true,
-    setLocalPlayerId: () => {},
-    holdBet: async (_playerId, lobbyId) => {
+    deposit: async ({ lobbyId, playerId, amount, token }) => {
       holds.push(lobbyId);
-      return scene.holdBet ? scene.holdBet() : { txId: SIGNED_TX };
+      await scene.deposit?.();
+      const units = toBaseUnits(amount, token)!;
+      return depositIn(
+        book,
+        { lobbyId, playerId, payer: PAYER, token, units },
+        'confirmed',
+        SIGNED_TX,
+      );
     },
   };
-  // The escrow service's record of each deposit the wallet signed.
-  service.useEscrow({
-    getLocalPlayerId: () => null,
-    getEntry: () =>
-      holds.length > 0 ? { lobbyId: holds[holds.length - 1], txId: SIGNED_TX } : null,
-    clearLobby: () => {},
-  });
   const shared: string[] = [];
   const navigation = {
     goBack: jest.fn(),
     navigate: jest.fn(),
     popTo: jest.fn(),
+    replace: jest.fn(),
     isFocused: jest.fn(() => true),
   };
   const context: { current: GameContextValue } = { current: null as never };
@@ -120,6 +126,7 @@ export async function renderRoom(scene: RoomScene = {}) {
   return {
     ...view,
     wire,
+    book,
     service,
     navigation,
     context,

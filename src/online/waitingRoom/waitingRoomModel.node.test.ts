@@ -57,6 +57,10 @@ describe('the view shown', () => {
     ['the prompt with a lobby', { promptUp: true }, 'wager'],
     ['the prompt without a lobby', { promptUp: true, hasLobby: false }, 'main'],
     ['a started join', { action: 'join' }, 'main'],
+    ['a lobby whose game is under way', { action: 'join', status: 'playing' }, 'playing'],
+    ['the room under the game it opened', { status: 'playing', gameOpened: true }, 'main'],
+    ['a countdown of a lobby under way', { status: 'playing', countdown: 1 }, 'countdown'],
+    ['a lobby counting down without a count', { status: 'countdown' }, 'main'],
   ])('%s', (_name, input, view) => {
     expect(chooseView({ ...base, ...input })).toBe(view);
   });

@@ -4,7 +4,7 @@ import type { GameRules } from '../../engine/types';
 import type { Bet } from '../../game/types';
 import type { Lobby, LobbyPlayer } from '../lobbyTypes';
 
-export type RoomView = 'join' | 'countdown' | 'wager' | 'main';
+export type RoomView = 'join' | 'countdown' | 'wager' | 'playing' | 'main';
 
 export function chooseView(input: {
   action: 'create' | 'join';
@@ -12,11 +12,25 @@ export function chooseView(input: {
   countdown: number | null;
   promptUp: boolean;
   hasLobby: boolean;
+  /** The lobby's status; "playing" before this room opened the game: the player came back to it. */
+  status?: string;
+  gameOpened?: boolean;
 }): RoomView {
   if (input.action === 'join' && !input.started) return 'join';
   if ((input.countdown ?? 0) > 0) return 'countdown';
   if (input.promptUp && input.hasLobby) return 'wager';
+  if (input.status === 'playing' && !input.gameOpened) return 'playing';
   return 'main';
+}
+
+/** The server's word when a player comes back to a match that is over. */
+export const MATCH_ENDED_MESSAGE = 'That match has already ended.';
+
+export function joinFailureAlert(message: string): { title: string; message: string } {
+  if (message === MATCH_ENDED_MESSAGE) {
+    return { title: 'Match Ended', message: 'The match went on without you and has ended.' };
+  }
+  return { title: 'Cannot Join Match', message };
 }
 
 export type CodeCheck = { ok: true; code: string } | { ok: false; title: string; message: string };
