@@ -86,7 +86,7 @@ async function main(): Promise<void> {
   const server = await tsxService(
     'server',
     'server/main.ts',
-    serverEnv(process.env, settings, treasuryPubkey),
+    serverEnv(process.env, settings, { rpcUrl: chain.url, treasuryPubkey }),
     SERVER_START_LINE,
   );
   supervise(server);

@@ -24,16 +24,23 @@ export function chainEnv<E extends Env>(env: E): E {
   return { ...env, QUARLO_CHAIN_HOST: LOCAL_HOST };
 }
 
-export function serverEnv<E extends Env>(
-  env: E,
-  settings: StartSettings,
-  treasuryPubkey: string,
-): E {
+export interface ServerInputs {
+  /** The chain this run started: deposits are checked and payouts sent there. */
+  rpcUrl: string;
+  treasuryPubkey: string;
+}
+
+/**
+ * The game server reads the treasury key from the run's data folder (see treasuryKey.ts) and
+ * checks it against the address the web build is given.
+ */
+export function serverEnv<E extends Env>(env: E, settings: StartSettings, inputs: ServerInputs): E {
   return {
     ...env,
     QUARLO_HOST: LOCAL_HOST,
     QUARLO_DATA_DIR: settings.dataDir,
-    QUARLO_TREASURY_PUBKEY: treasuryPubkey,
+    QUARLO_RPC_URL: inputs.rpcUrl,
+    QUARLO_TREASURY_PUBKEY: inputs.treasuryPubkey,
   };
 }
 
