@@ -14,6 +14,7 @@ import {
   chainEnv,
   SERVER_START_LINE,
   serverEnv,
+  serviceAddressLine,
   TREASURY_FUNDS,
   webBuildDir,
   webBuildValues,
@@ -90,6 +91,8 @@ async function main(): Promise<void> {
     SERVER_START_LINE,
   );
   supervise(server);
+  // Named for tools that talk to the services themselves (`chain:fund`, socket tests).
+  log(serviceAddressLine(chain.url, server.url));
 
   const outDir = webBuildDir(settings);
   await exportWebBuild(

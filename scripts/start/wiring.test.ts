@@ -1,4 +1,4 @@
-import { serverEnv } from './wiring';
+import { readServiceAddresses, serverEnv, serviceAddressLine } from './wiring';
 
 describe('wiring', () => {
   const settings = { webPort: 0, dataDir: '/data' };
@@ -21,5 +21,17 @@ describe('wiring', () => {
       QUARLO_RPC_URL: 'http://127.0.0.1:40123',
       QUARLO_TREASURY_PUBKEY: 'Treasury111',
     });
+  });
+
+  const addresses = { rpcUrl: 'http://127.0.0.1:40123', serverUrl: 'ws://127.0.0.1:40200' };
+
+  it.each([
+    [serviceAddressLine(addresses.rpcUrl, addresses.serverUrl), addresses],
+    // As a harness that starts npm start as a service of its own prints it.
+    [`[start] ${serviceAddressLine(addresses.rpcUrl, addresses.serverUrl)}`, addresses],
+    ['[server] chain at http://127.0.0.1:1, game server at ws://127.0.0.1:2', null],
+    ['open http://127.0.0.1:8080', null],
+  ])('reads the service addresses from %p', (line, expected) => {
+    expect(readServiceAddresses(line)).toEqual(expected);
   });
 });

@@ -63,6 +63,20 @@ export function webBuildValues(inputs: WebBuildInputs): Record<string, string> {
   };
 }
 
+/** The line of `npm start`'s output that names the chain and the game server of the run. */
+export const SERVICE_ADDRESS_LINE =
+  /\[start\] chain at (http:\/\/\S+), game server at (ws:\/\/\S+)$/;
+
+export function serviceAddressLine(rpcUrl: string, serverUrl: string): string {
+  return `[start] chain at ${rpcUrl}, game server at ${serverUrl}`;
+}
+
+/** The chain's and the game server's addresses in a line of output, if it is that line. */
+export function readServiceAddresses(line: string): { rpcUrl: string; serverUrl: string } | null {
+  const match = line.trim().match(SERVICE_ADDRESS_LINE);
+  return match ? { rpcUrl: match[1], serverUrl: match[2] } : null;
+}
+
 export function webBuildDir(settings: StartSettings): string {
   return path.join(settings.dataDir, WEB_BUILD_DIR);
 }
