@@ -60,6 +60,24 @@ function layers({ appMayUseServerTesting }) {
   ];
 }
 
+// Libraries that run on the phone only. Imported from a file the web build also takes, they land
+// in its first bundle; a `.native` file (or a `.web` sibling standing in) keeps them out.
+const NATIVE_ONLY = {
+  patterns: [
+    {
+      group: [
+        '@privy-io/*',
+        'react-native-passkeys',
+        'expo-apple-authentication',
+        '@solana-mobile/*',
+        'react-native-gesture-handler',
+      ],
+      allowTypeImports: true,
+      message: 'Phone-only: import it from a .native file, so the web build leaves it out.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -74,5 +92,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': layers({ appMayUseServerTesting: true }) },
+  },
+  {
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    // The phone's bindings, the gesture root that the web replaces, and tests (never bundled).
+    ignores: ['**/*.native.ts', '**/*.native.tsx', 'src/app/gestureRoot.tsx', '**/*.test.ts?(x)'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', NATIVE_ONLY] },
   },
 ]);

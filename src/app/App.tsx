@@ -3,13 +3,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAuthServices } from '../accounts/auth/appAuthServices';
 import { AuthProvider } from '../accounts/auth/AuthProvider';
 import { LoginKitHost } from '../accounts/privy/loginKit';
 import { GameProvider } from '../game/GameContext';
+import { GestureHandlerRootView } from './gestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NotificationProvider } from './notifications/NotificationProvider';
 import { TxNotificationListener } from './notifications/TxNotificationListener';
