@@ -55,6 +55,13 @@ describe('findAllWords', () => {
     ],
     ['upper-cases cells from outside', [['c', 'a', 't']], wordsOf('cat'), options(3), ['CAT']],
     [
+      'walks a trie of more characters than its bit masks hold',
+      boardOf('C~/AT'),
+      wordsOf('cat', '~at', 'abcdefghijklmnopqrstuvwxyz', '0123456789!#$%&*+=?@'),
+      options(2),
+      ['CAT', '~AT'],
+    ],
+    [
       'finds an eight-letter word but stops there',
       boardOf('ABCDEFGHI'),
       wordsOf('abcdefgh', 'abcdefghi'),
