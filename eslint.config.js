@@ -60,6 +60,24 @@ function layers({ appMayUseServerTesting }) {
   ];
 }
 
+// Libraries that run on the phone only. Imported from a file the web build also takes, they land
+// in its first bundle; a `.native` file (or a `.web` sibling standing in) keeps them out.
+const NATIVE_ONLY = {
+  patterns: [
+    {
+      group: [
+        '@privy-io/*',
+        'react-native-passkeys',
+        'expo-apple-authentication',
+        '@solana-mobile/*',
+        'react-native-gesture-handler',
+      ],
+      allowTypeImports: true,
+      message: 'Phone-only: import it from a .native file, so the web build leaves it out.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -78,4 +96,10 @@ module.exports = defineConfig([
   // The rule follows no type-only import; `server/layout.test.ts` finds those circles too. Its
   // component precompute throws on a file not on disk (an unsaved buffer, the rule's own test).
   { files: ['server/**/*.ts'], rules: { 'import/no-cycle': ['error', { disableScc: true }] } },
+  {
+    files: ['index.ts', 'src/**/*.ts', 'src/**/*.tsx'],
+    // The phone's bindings, the gesture root that the web replaces, and tests (never bundled).
+    ignores: ['**/*.native.ts', '**/*.native.tsx', 'src/app/gestureRoot.tsx', '**/*.test.ts?(x)'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', NATIVE_ONLY] },
+  },
 ]);

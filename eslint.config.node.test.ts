@@ -78,3 +78,44 @@ ${call}
     expect(broken.includes('no-restricted-syntax')).toBe(refused);
   });
 });
+
+describe('phone-only libraries', () => {
+  it.each([
+    ['app code importing the login kit', 'src/accounts/privy/x.ts', '@privy-io/expo', true],
+    ['app code importing its sheets', 'src/accounts/privy/x.tsx', '@privy-io/expo/ui', true],
+    ['the entry importing the gesture library', 'index.ts', 'react-native-gesture-handler', true],
+    [
+      'app code importing the wallet adapter',
+      'src/accounts/x.ts',
+      '@solana-mobile/mobile-wallet-adapter-protocol-web3js',
+      true,
+    ],
+    [
+      'a phone binding importing the login kit',
+      'src/accounts/privy/x.native.tsx',
+      '@privy-io/expo',
+      false,
+    ],
+    [
+      'the gesture root the web replaces',
+      'src/app/gestureRoot.tsx',
+      'react-native-gesture-handler',
+      false,
+    ],
+    [
+      'a test importing the gesture library',
+      'src/app/x.test.tsx',
+      'react-native-gesture-handler',
+      false,
+    ],
+    ['app code importing web3.js', 'src/accounts/x.ts', '@solana/web3.js', false],
+  ])('%s: refused %s', async (_name, file, from, refused) => {
+    const broken = await rulesBroken(file, importing(from));
+    expect(broken.includes('@typescript-eslint/no-restricted-imports')).toBe(refused);
+  });
+
+  it('lets app code take the login kit’s types, which the build erases', async () => {
+    const code = "import type { User } from '@privy-io/expo';\n\nexport type Kit = User;\n";
+    expect(await rulesBroken('src/accounts/privy/x.ts', code)).toEqual([]);
+  });
+});

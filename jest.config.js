@@ -26,6 +26,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Socket tests reach the server's test client, and through it jose.
+      transformIgnorePatterns: ['/node_modules/(?!(jose)/)'],
       globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
       globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/harness/setupTimeout.ts'],

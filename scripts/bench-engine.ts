@@ -18,6 +18,9 @@ import { seededRandom } from '../src/engine/testing/fixtures';
 
 const COLD_RUNS = 9;
 const BOARDS = 1000;
+/** One of the richest boards: over two thousand words, where a search takes longest. */
+const RICH_BOARD = 'HSNDT/CARES/METIP/RSNAL/TOGES';
+const RICH_RUNS = 300;
 const HINT_BOARDS = 200;
 const PLAIN_LIST_BYTES = 648479;
 
@@ -127,6 +130,21 @@ function searchRows(trie: TrieNode): string[] {
   return rows;
 }
 
+function richRow(trie: TrieNode): string {
+  const board = RICH_BOARD.split('/').map((row) => row.split(''));
+  const rules = { ...DEFAULT_RULES, boardSize: 5 };
+  const found = findAllWords(board, rules);
+  const same = found.join() === naiveFindAllWords(board, trie, rules).join();
+  const runs = Array.from({ length: RICH_RUNS }, () => board);
+  const engine = median(timeEach(runs, (b) => findAllWords(b, rules)));
+  const naive = median(timeEach(runs, (b) => naiveFindAllWords(b, trie, rules)));
+  return (
+    `rich 5x5 board ${RICH_BOARD} (${found.length} words), ${RICH_RUNS} runs (target <= 2 ms): ` +
+    `median ${ms(engine)}, naive ${ms(naive)}, ratio ${(engine / naive).toFixed(2)}` +
+    `${same ? '' : '  (RESULTS DIFFER)'}`
+  );
+}
+
 function main(): void {
   const cold = coldRuns();
   const coldBuild = median(cold.map((s) => s.buildMs));
@@ -150,6 +168,7 @@ function main(): void {
 
   console.log(`findAllWords over ${BOARDS} seeded boards each (target 5x5 <= 1 ms, ratio <= 1.0):`);
   for (const row of searchRows(trie)) console.log(row);
+  console.log(richRow(trie));
 
   const random = seededRandom(99);
   const hintCases = Array.from({ length: HINT_BOARDS }, () => {

@@ -1,7 +1,7 @@
-// The TWL06 source list, read where CI checks it out beside the project.
+// The TWL06 source list, kept in the repository (it is public data).
 import path from 'node:path';
 
-export const TWL06_PATH = path.resolve(__dirname, '../../shared/data/twl06.txt');
+export const TWL06_PATH = path.resolve(__dirname, '../data/twl06.txt');
 
 export const MIN_LIST_LENGTH = 3;
 export const MAX_LIST_LENGTH = 8;

@@ -11,4 +11,6 @@ export default async function globalSetup(): Promise<void> {
   // Workers start after this and inherit the environment.
   process.env.QUARLO_E2E_URL = stack.url;
   process.env.QUARLO_E2E_DATA_DIR = stack.dataDir;
+  process.env.QUARLO_E2E_RPC_URL = stack.rpcUrl;
+  process.env.QUARLO_E2E_SERVER_URL = stack.serverUrl;
 }

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startService, type RunningService } from '../../scripts/start/services';
+import { readServiceAddresses } from '../../scripts/start/wiring';
 import { seedPastGame } from './pastGame';
 
 const PROJECT_ROOT = path.resolve(__dirname, '../..');
@@ -13,6 +14,9 @@ export const OPEN_LINE = /^open (http:\/\/127\.0\.0\.1:\d+)$/;
 export interface LocalStack {
   url: string;
   dataDir: string;
+  /** The run's chain and game server, as `npm start` names them. */
+  rpcUrl: string;
+  serverUrl: string;
   stop(): Promise<void>;
 }
 
@@ -20,6 +24,7 @@ export async function startLocalStack(): Promise<LocalStack> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarlo-e2e-'));
   await seedPastGame(dataDir);
   let service: RunningService;
+  const named: NonNullable<ReturnType<typeof readServiceAddresses>>[] = [];
   try {
     service = await startService(
       {
@@ -37,7 +42,11 @@ export async function startLocalStack(): Promise<LocalStack> {
         ready: OPEN_LINE,
         startTimeoutMs: 180000,
       },
-      (line) => console.error(line),
+      (line) => {
+        const addresses = readServiceAddresses(line);
+        if (addresses) named.push(addresses);
+        console.error(line);
+      },
     );
   } catch (error) {
     fs.rmSync(dataDir, { recursive: true, force: true });
@@ -46,6 +55,8 @@ export async function startLocalStack(): Promise<LocalStack> {
   return {
     url: service.url,
     dataDir,
+    // Printed before the web build is made, so always before the open line.
+    ...named[0],
     // Two signals, as a Ctrl-C gives when it reaches npm and the script both: the run must still
     // stop every service and end cleanly, or the suite fails here.
     stop: async () => {

@@ -51,7 +51,9 @@ describe('the local chain answers web3.js and spl-token as a cluster would', () 
       1.75 * LAMPORTS_PER_SOL - 5000,
     );
     const status = await local.connection.getSignatureStatus(signature);
-    expect(status.value).toMatchObject({ err: null, confirmationStatus: 'finalized' });
+    expect(status.value?.err).toBeNull();
+    // Confirmed a block after it landed; finalized only once the clock has made 32 more.
+    expect(['confirmed', 'finalized']).toContain(status.value?.confirmationStatus);
   });
 
   it('moves USDC between funded token accounts and shows the transfer in getTransaction', async () => {

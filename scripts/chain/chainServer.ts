@@ -4,11 +4,14 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { meets, type Commitment } from './blocks';
 import { Ledger, RpcError } from './ledger';
-import { RPC_METHODS } from './rpcMethods';
+import { commitmentParam, RPC_METHODS } from './rpcMethods';
 
 export const DEFAULT_CHAIN_HOST = '127.0.0.1';
 export const DEFAULT_CHAIN_PORT = 8899;
+/** A cluster's slot time; tests run a faster clock. */
+export const DEFAULT_SLOT_MS = 400;
 const MAX_BODY_BYTES = 1024 * 1024;
 /** With port 0, how often to draw a new port when the one after it is taken. */
 const FREE_PORT_TRIES = 10;
@@ -95,24 +98,30 @@ function handleHttp(ledger: Ledger) {
   };
 }
 
-/** `signatureSubscribe`: one notification when the signature lands, then the subscription ends. */
+/**
+ * `signatureSubscribe`: one notification once the signature has reached the commitment asked
+ * for, then the subscription ends.
+ */
 function handleSubscriptions(ledger: Ledger, socket: WebSocket): void {
-  const pending = new Map<number, string>();
+  const pending = new Map<number, { signature: string; commitment: Commitment }>();
   let nextId = 1;
   const send = (body: object) => socket.send(JSON.stringify({ jsonrpc: '2.0', ...body }));
-  const notify = (subscription: number, err: unknown, slot: number) => {
+  const notifyWhenReached = (subscription: number) => {
+    const { signature, commitment } = pending.get(subscription)!;
+    const landed = ledger.find(signature);
+    if (!landed || !meets(ledger.commitmentOf(landed), commitment)) return;
     pending.delete(subscription);
     send({
       method: 'signatureNotification',
-      params: { result: { context: { slot }, value: { err } }, subscription },
+      params: {
+        result: { context: { slot: ledger.blockHeight }, value: { err: landed.err } },
+        subscription,
+      },
     });
   };
-  const stop = ledger.onLanded((landed) => {
-    for (const [subscription, signature] of pending) {
-      if (signature === landed.signature) notify(subscription, landed.err, landed.slot);
-    }
-  });
-  socket.on('close', stop);
+  const checkAll = () => [...pending.keys()].forEach(notifyWhenReached);
+  const stops = [ledger.onLanded(checkAll), ledger.onSlot(checkAll)];
+  socket.on('close', () => stops.forEach((stop) => stop()));
   socket.on('message', (data) => {
     let request: RpcRequest;
     try {
@@ -125,11 +134,17 @@ function handleSubscriptions(ledger: Ledger, socket: WebSocket): void {
     if (request?.id === undefined || request.id === null) return;
     const params = Array.isArray(request.params) ? request.params : [];
     if (request.method === 'signatureSubscribe' && typeof params[0] === 'string') {
+      let commitment: Commitment;
+      try {
+        commitment = commitmentParam(params, 1);
+      } catch (error) {
+        send({ id: request.id, error: { code: -32602, message: (error as Error).message } });
+        return;
+      }
       const subscription = nextId++;
-      pending.set(subscription, params[0]);
+      pending.set(subscription, { signature: params[0], commitment });
       send({ id: request.id, result: subscription });
-      const landed = ledger.find(params[0]);
-      if (landed) notify(subscription, landed.err, landed.slot);
+      notifyWhenReached(subscription);
     } else if (request.method === 'signatureUnsubscribe') {
       send({ id: request.id, result: pending.delete(Number(params[0])) });
     } else {
@@ -200,9 +215,15 @@ async function listenPair(
   }
 }
 
-export async function startChain(
-  options: { host?: string; port?: number; ledger?: Ledger } = {},
-): Promise<RunningChain> {
+export interface ChainOptions {
+  host?: string;
+  port?: number;
+  ledger?: Ledger;
+  /** A new block every this many milliseconds. */
+  slotMs?: number;
+}
+
+export async function startChain(options: ChainOptions = {}): Promise<RunningChain> {
   const host = options.host ?? DEFAULT_CHAIN_HOST;
   const ledger = options.ledger ?? new Ledger();
   const {
@@ -219,9 +240,12 @@ export async function startChain(
     handleSubscriptions(ledger, socket);
   });
 
+  const clock = setInterval(() => ledger.advanceSlot(), options.slotMs ?? DEFAULT_SLOT_MS);
+
   let closing: Promise<void> | null = null;
   const close = () => {
     closing ??= (async () => {
+      clearInterval(clock);
       // A normal closure, so that clients stop instead of reconnecting to a chain that is gone.
       await Promise.all([...sockets].map(closeSocket));
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -40,6 +40,8 @@ export function parseFundArgs(args: string[]): FundRequest {
 /** Sends the funds and waits until they are confirmed; answers the transaction signature. */
 export async function fund(rpcUrl: string, request: FundRequest): Promise<string> {
   const connection = new Connection(rpcUrl, 'confirmed');
+  // Bounds the wait below: the funds land at once, their confirmation takes a block or two.
+  const latest = await connection.getLatestBlockhash();
   const mint = TOKEN_MINTS[request.symbol];
   const signature = mint
     ? await callRpc(rpcUrl, FUND_TOKEN_METHOD, [
@@ -48,9 +50,8 @@ export async function fund(rpcUrl: string, request: FundRequest): Promise<string
         request.units.toString(),
       ])
     : await connection.requestAirdrop(request.owner, Number(request.units));
-  const status = await connection.getSignatureStatus(signature);
-  if (status.value?.err)
-    throw new Error(`Funding failed on chain: ${JSON.stringify(status.value.err)}`);
+  const { value } = await connection.confirmTransaction({ signature, ...latest }, 'confirmed');
+  if (value.err) throw new Error(`Funding failed on chain: ${JSON.stringify(value.err)}`);
   return signature;
 }
 

@@ -1,6 +1,6 @@
-// The chain's state: a litesvm runtime with the wager mints at their real addresses, the
-// blockhashes it has handed out, and a record of every transaction that landed, kept the way an
-// RPC node reports them. Everything lives in memory and is gone when the process ends.
+// The chain's state: a litesvm runtime with the wager mints at their real addresses, its blocks
+// (blocks.ts), and a record of every transaction that landed, kept the way an RPC node reports
+// them. Everything lives in memory and is gone when the process ends.
 import {
   AccountLayout,
   createAssociatedTokenAccountIdempotentInstruction,
@@ -24,6 +24,7 @@ import nacl from 'tweetnacl';
 import { formatUnits } from '../../src/shared/amounts';
 import { TOKEN_DECIMALS, TOKEN_MINTS } from '../../src/shared/tokens';
 import { runAssociatedAccountCreates } from './associatedAccounts';
+import { Blocks, commitmentAt, type Commitment } from './blocks';
 import {
   describeError,
   isFailure,
@@ -31,8 +32,8 @@ import {
   type TransactionErrorJson,
 } from './txErrors';
 
-/** How many blocks a blockhash stays usable, as on a real cluster. */
-export const BLOCKHASH_LIFETIME = 150;
+/** What a cluster charges for each signature a transaction carries. */
+export const LAMPORTS_PER_SIGNATURE = 5000;
 /** A million SOL; lamports still fit a JavaScript number. */
 const FAUCET_LAMPORTS = 10 ** 15;
 
@@ -96,10 +97,9 @@ export class Ledger {
   readonly svm = new LiteSVM().withBlockhashCheck(false).withSigverify(false);
   /** Holds the mints' authority and pays for airdrops; never leaves this process. */
   private readonly faucet = Keypair.generate();
-  private readonly blockhashes = new Map<string, number>();
+  private readonly blocks = new Blocks(this.svm);
   private readonly landed = new Map<string, LandedTransaction>();
   private readonly listeners = new Set<(landed: LandedTransaction) => void>();
-  private slot = 0;
 
   constructor() {
     this.svm.setAccount(this.faucet.publicKey, {
@@ -112,21 +112,31 @@ export class Ledger {
     for (const [symbol, mint] of Object.entries(TOKEN_MINTS)) {
       this.placeMint(new PublicKey(mint), TOKEN_DECIMALS[symbol as keyof typeof TOKEN_DECIMALS]);
     }
-    this.blockhashes.set(this.svm.latestBlockhash(), BLOCKHASH_LIFETIME);
   }
 
   get blockHeight(): number {
-    return this.slot;
+    return this.blocks.height;
   }
 
   latestBlockhash(): { blockhash: string; lastValidBlockHeight: number } {
-    const blockhash = this.svm.latestBlockhash();
-    return { blockhash, lastValidBlockHeight: this.blockhashes.get(blockhash)! };
+    return this.blocks.latest();
   }
 
   isBlockhashValid(blockhash: string): boolean {
-    const lastValid = this.blockhashes.get(blockhash);
-    return lastValid !== undefined && lastValid >= this.slot;
+    return this.blocks.isValid(blockhash);
+  }
+
+  /** Closes the current block; the chain's clock calls this once a slot. */
+  advanceSlot(): void {
+    this.blocks.advance();
+  }
+
+  onSlot(listener: (slot: number) => void): () => void {
+    return this.blocks.onSlot(listener);
+  }
+
+  commitmentOf(landed: LandedTransaction): Commitment {
+    return commitmentAt(landed.slot, this.blocks.height);
   }
 
   onLanded(listener: (landed: LandedTransaction) => void): () => void {
@@ -143,6 +153,10 @@ export class Ledger {
    * trace; without it, one that fails after paying its fee lands with its error, as on a cluster.
    */
   submit(wire: Uint8Array, preflight: boolean): string {
+    return this.land(wire, preflight, true);
+  }
+
+  private land(wire: Uint8Array, preflight: boolean, blockhashChecked: boolean): string {
     let transaction: VersionedTransaction;
     try {
       transaction = VersionedTransaction.deserialize(wire);
@@ -154,7 +168,7 @@ export class Ledger {
       if (preflight) this.refuse('AlreadyProcessed', []);
       return signature;
     }
-    if (!this.isBlockhashValid(transaction.message.recentBlockhash)) {
+    if (blockhashChecked && !this.isBlockhashValid(transaction.message.recentBlockhash)) {
       this.refuse('BlockhashNotFound', []);
     }
     if (!signaturesMatch(transaction)) {
@@ -240,11 +254,15 @@ export class Ledger {
     });
   }
 
+  /**
+   * A blockhash of its own for each faucet transaction: two equal airdrops within one block would
+   * otherwise be one transaction, and the second would never land.
+   */
   private runAsFaucet(transaction: Transaction): string {
-    transaction.recentBlockhash = this.svm.latestBlockhash();
+    transaction.recentBlockhash = Keypair.generate().publicKey.toBase58();
     transaction.feePayer = this.faucet.publicKey;
     transaction.sign(this.faucet);
-    return this.submit(transaction.serialize(), true);
+    return this.land(transaction.serialize(), true, false);
   }
 
   private refuse(error: TransactionErrorJson, logs: string[]): never {
@@ -270,14 +288,14 @@ export class Ledger {
     const result = this.svm.sendTransaction(prepared.transaction);
     if (isFailure(result)) prepared.undo();
     const postBalances = keys.map((key) => this.lamports(key));
-    const fee = preBalances[0] - postBalances[0];
+    const fee = LAMPORTS_PER_SIGNATURE * transaction.message.header.numRequiredSignatures;
     const err = isFailure(result) ? transactionErrorJson(result.err()) : null;
     // A transaction that could not pay its fee never reached a block.
     if (err !== null && postBalances[0] === preBalances[0]) this.refuse(err, []);
     const meta = isFailure(result) ? result.meta() : result;
     const record: LandedTransaction = {
       signature,
-      slot: this.slot,
+      slot: this.blocks.height,
       blockTime: Math.floor(Date.now() / 1000),
       wire,
       err,
@@ -290,19 +308,7 @@ export class Ledger {
       computeUnitsConsumed: Number(meta.computeUnitsConsumed()),
     };
     this.landed.set(signature, record);
-    this.nextBlock();
     for (const listener of this.listeners) listener(record);
-  }
-
-  /** Each landed transaction closes a block: a new slot and a fresh blockhash. */
-  private nextBlock(): void {
-    this.slot += 1;
-    this.svm.warpToSlot(BigInt(this.slot));
-    this.svm.expireBlockhash();
-    for (const [blockhash, lastValid] of this.blockhashes) {
-      if (lastValid < this.slot) this.blockhashes.delete(blockhash);
-    }
-    this.blockhashes.set(this.svm.latestBlockhash(), this.slot + BLOCKHASH_LIFETIME);
   }
 
   private lamports(key: PublicKey): number {

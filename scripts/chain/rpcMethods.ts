@@ -1,9 +1,11 @@
 // The JSON-RPC methods the app, the game server and web3.js / spl-token ask of a cluster, answered
-// from the ledger in the shapes a Solana RPC node gives. Every commitment is met at once: a
-// transaction that landed is final.
+// from the ledger in the shapes a Solana RPC node gives. A landed transaction is "processed" in
+// its own block and confirmed, then finalized, as later blocks are made; account state is the
+// latest at every commitment.
 import { PublicKey, VersionedMessage } from '@solana/web3.js';
 import bs58 from 'bs58';
 
+import { isCommitment, meets, type Commitment } from './blocks';
 import { RpcError, uiTokenAmount, type LandedTransaction, type Ledger } from './ledger';
 
 type Params = unknown[];
@@ -43,6 +45,13 @@ function options(params: Params, index: number): Record<string, unknown> {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
 }
 
+/** The commitment a request asks for; a cluster takes "finalized" when none is named. */
+export function commitmentParam(params: Params, index: number): Commitment {
+  const commitment = options(params, index).commitment;
+  if (commitment === undefined) return 'finalized';
+  return isCommitment(commitment) ? commitment : invalid(`unknown commitment "${commitment}"`);
+}
+
 function withContext(ledger: Ledger, value: unknown) {
   return { context: { slot: ledger.blockHeight, apiVersion: '2.1.0' }, value };
 }
@@ -62,14 +71,16 @@ function accountInfo(ledger: Ledger, address: PublicKey, encoding: unknown) {
   };
 }
 
-function signatureStatus(landed: LandedTransaction | null) {
+function signatureStatus(ledger: Ledger, landed: LandedTransaction | null) {
   if (!landed) return null;
+  const confirmationStatus = ledger.commitmentOf(landed);
   return {
     slot: landed.slot,
-    confirmations: null,
+    // Blocks made since, until the block is rooted.
+    confirmations: confirmationStatus === 'finalized' ? null : ledger.blockHeight - landed.slot,
     err: landed.err,
     status: landed.err === null ? { Ok: null } : { Err: landed.err },
-    confirmationStatus: 'finalized',
+    confirmationStatus,
   };
 }
 
@@ -172,13 +183,17 @@ export const RPC_METHODS: Record<string, Method> = {
     return withContext(
       ledger,
       signatures.map((signature) =>
-        typeof signature === 'string' ? signatureStatus(ledger.find(signature)) : null,
+        typeof signature === 'string' ? signatureStatus(ledger, ledger.find(signature)) : null,
       ),
     );
   },
   getTransaction: (ledger, params) => {
+    const commitment = commitmentParam(params, 1);
+    if (commitment === 'processed') invalid('Method does not support commitment below `confirmed`');
     const landed = ledger.find(textParam(params, 0));
-    return landed ? transactionJson(landed) : null;
+    return landed && meets(ledger.commitmentOf(landed), commitment)
+      ? transactionJson(landed)
+      : null;
   },
 };
 

@@ -3,15 +3,24 @@ import { Connection } from '@solana/web3.js';
 
 import { startChain, type RunningChain } from './chainServer';
 
+/**
+ * Fast enough that a wait for "confirmed" costs a test nothing, slow enough that a blockhash
+ * (150 blocks, three seconds) outlives the few requests between fetching and sending it.
+ */
+export const TEST_SLOT_MS = 20;
+
 export interface TestChain {
   chain: RunningChain;
   connection: Connection;
 }
 
-export function startTestChain(): TestChain {
+/** A chain whose clock never ticks within a test: the test makes each block itself. */
+export const MANUAL_SLOTS = 24 * 60 * 60 * 1000;
+
+export function startTestChain(slotMs = TEST_SLOT_MS): TestChain {
   const handle = {} as TestChain;
   beforeAll(async () => {
-    handle.chain = await startChain({ port: 0 });
+    handle.chain = await startChain({ port: 0, slotMs });
     handle.connection = new Connection(handle.chain.url, 'confirmed');
   });
   afterAll(() => handle.chain.close());

@@ -14,6 +14,7 @@ import {
   chainEnv,
   SERVER_START_LINE,
   serverEnv,
+  serviceAddressLine,
   TREASURY_FUNDS,
   webBuildDir,
   webBuildValues,
@@ -86,10 +87,12 @@ async function main(): Promise<void> {
   const server = await tsxService(
     'server',
     'server/main.ts',
-    serverEnv(process.env, settings, treasuryPubkey),
+    serverEnv(process.env, settings, { rpcUrl: chain.url, treasuryPubkey }),
     SERVER_START_LINE,
   );
   supervise(server);
+  // Named for tools that talk to the services themselves (`chain:fund`, socket tests).
+  log(serviceAddressLine(chain.url, server.url));
 
   const outDir = webBuildDir(settings);
   await exportWebBuild(

@@ -1,8 +1,11 @@
-// Serves the exported web build: files under one folder, and the app's page for any other path.
+// Serves the exported web build: files under one folder, compressed when the browser takes it,
+// and the app's page for any other path.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { chooseEncoding, CompressedFiles, isCompressible } from './staticCompression';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,6 +24,23 @@ const CONTENT_TYPES: Record<string, string> = {
 };
 
 export type StaticTarget = { kind: 'file'; file: string } | { kind: 'page' } | { kind: 'missing' };
+
+/** The bundler names each bundle and asset after its content: `index-<hash>.js`, `icon.<hash>.png`. */
+const CONTENT_HASH = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const YEAR_SECONDS = 365 * 24 * 60 * 60;
+
+/**
+ * A file named after its content never changes, so it is kept for a year; anything else, the
+ * page first (it names the bundles of this build), is asked for again each time.
+ */
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASH.test(path.basename(file))
+    ? `public, max-age=${YEAR_SECONDS}, immutable`
+    : 'no-cache';
+}
+
+/** Asked for by every browser on every load; a build without an icon answers it with nothing. */
+const FAVICON_PATH = '/favicon.ico';
 
 /**
  * What a request path names inside `root`. A path that would leave the folder, or that cannot
@@ -54,34 +74,73 @@ export interface RunningStaticServer {
   close(): Promise<void>;
 }
 
-export function startStaticServer(
+async function serveFile(
+  request: http.IncomingMessage,
+  response: http.ServerResponse,
+  file: string,
+  compressed: CompressedFiles,
+): Promise<void> {
+  const stat = await fs.promises.stat(file);
+  const headers: http.OutgoingHttpHeaders = {
+    'content-type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+    'cache-control': cacheControlFor(file),
+  };
+  const compressible = isCompressible(file, stat.size);
+  // Caches must keep the copies of each encoding apart.
+  if (compressible) headers.vary = 'Accept-Encoding';
+  const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
+  if (encoding !== 'identity') {
+    const data = await compressed.get(file, stat, encoding);
+    response.writeHead(200, {
+      ...headers,
+      'content-encoding': encoding,
+      'content-length': data.length,
+    });
+    response.end(request.method === 'HEAD' ? undefined : data);
+    return;
+  }
+  response.writeHead(200, { ...headers, 'content-length': stat.size });
+  if (request.method === 'HEAD') {
+    response.end();
+    return;
+  }
+  fs.createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}
+
+/**
+ * Serves `rootDir` once its text files are compressed, so the first page load already gets
+ * the small copies.
+ */
+export async function startStaticServer(
   rootDir: string,
   host: string,
   port: number,
 ): Promise<RunningStaticServer> {
   const root = path.resolve(rootDir);
+  const compressed = new CompressedFiles();
+  await compressed.warm(root);
   const server = http.createServer((request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    const target = resolveStaticPath(root, request.url ?? '/');
+    const urlPath = request.url ?? '/';
+    const target = resolveStaticPath(root, urlPath);
     if (target.kind === 'missing') {
+      if (urlPath.split('?')[0] === FAVICON_PATH) {
+        response.writeHead(204, { 'cache-control': 'public, max-age=86400' }).end();
+        return;
+      }
       response.writeHead(404, { 'content-type': CONTENT_TYPES['.txt'] }).end('Not found');
       return;
     }
     const file = target.kind === 'file' ? target.file : path.join(root, 'index.html');
-    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-    // The page names the hashed bundles, so only the page must never be cached.
-    const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
-    response.writeHead(200, { 'content-type': type, 'cache-control': cache });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    fs.createReadStream(file)
-      .on('error', () => response.destroy())
-      .pipe(response);
+    serveFile(request, response, file, compressed).catch(() => {
+      if (response.headersSent) response.destroy();
+      else response.writeHead(500).end();
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -24,16 +24,23 @@ export function chainEnv<E extends Env>(env: E): E {
   return { ...env, QUARLO_CHAIN_HOST: LOCAL_HOST };
 }
 
-export function serverEnv<E extends Env>(
-  env: E,
-  settings: StartSettings,
-  treasuryPubkey: string,
-): E {
+export interface ServerInputs {
+  /** The chain this run started: deposits are checked and payouts sent there. */
+  rpcUrl: string;
+  treasuryPubkey: string;
+}
+
+/**
+ * The game server reads the treasury key from the run's data folder (see treasuryKey.ts) and
+ * checks it against the address the web build is given.
+ */
+export function serverEnv<E extends Env>(env: E, settings: StartSettings, inputs: ServerInputs): E {
   return {
     ...env,
     QUARLO_HOST: LOCAL_HOST,
     QUARLO_DATA_DIR: settings.dataDir,
-    QUARLO_TREASURY_PUBKEY: treasuryPubkey,
+    QUARLO_RPC_URL: inputs.rpcUrl,
+    QUARLO_TREASURY_PUBKEY: inputs.treasuryPubkey,
   };
 }
 
@@ -54,6 +61,20 @@ export function webBuildValues(inputs: WebBuildInputs): Record<string, string> {
     SOLANA_RPC_URL: inputs.rpcUrl,
     TREASURY_PUBKEY: inputs.treasuryPubkey,
   };
+}
+
+/** The line of `npm start`'s output that names the chain and the game server of the run. */
+export const SERVICE_ADDRESS_LINE =
+  /\[start\] chain at (http:\/\/\S+), game server at (ws:\/\/\S+)$/;
+
+export function serviceAddressLine(rpcUrl: string, serverUrl: string): string {
+  return `[start] chain at ${rpcUrl}, game server at ${serverUrl}`;
+}
+
+/** The chain's and the game server's addresses in a line of output, if it is that line. */
+export function readServiceAddresses(line: string): { rpcUrl: string; serverUrl: string } | null {
+  const match = line.trim().match(SERVICE_ADDRESS_LINE);
+  return match ? { rpcUrl: match[1], serverUrl: match[2] } : null;
 }
 
 export function webBuildDir(settings: StartSettings): string {

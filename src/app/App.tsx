@@ -3,7 +3,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAuthServices } from '../accounts/auth/appAuthServices';
@@ -12,6 +11,7 @@ import { LoginKitHost } from '../accounts/privy/loginKit';
 import { GameProvider } from '../game/GameContext';
 import { MatchResultsListener } from '../game/results/MatchResultsListener';
 import { AppErrorBoundary } from './AppErrorBoundary';
+import { GestureHandlerRootView } from './gestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
 import { NotificationProvider } from './notifications/NotificationProvider';
 import { TxNotificationListener } from './notifications/TxNotificationListener';

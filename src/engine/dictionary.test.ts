@@ -1,21 +1,16 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { COMPRESSED_DICTIONARY } from './dictionary';
 import { expandCompressed } from './trie';
 
-const TWL06 = path.resolve(__dirname, '../../../shared/data/twl06.txt');
-const haveList = existsSync(TWL06);
-if (!haveList) {
-  console.warn(
-    `dictionary test skipped: the TWL06 list is not at ${TWL06} (../shared beside the project)`,
-  );
-}
+// The source list, kept in the repository beside the code generated from it.
+const TWL06_PATH = path.resolve(__dirname, '../../data/twl06.txt');
 
-(haveList ? describe : describe.skip)('the built-in word list', () => {
+describe('the built-in word list', () => {
   it('holds exactly the TWL06 words of 3 to 8 letters, each once', () => {
     const expected = new Set(
-      readFileSync(TWL06, 'utf8')
+      readFileSync(TWL06_PATH, 'utf8')
         .split('\n')
         .map((line) => line.trim().toUpperCase())
         .filter((word) => word.length >= 3 && word.length <= 8),

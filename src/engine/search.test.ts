@@ -55,6 +55,13 @@ describe('findAllWords', () => {
     ],
     ['upper-cases cells from outside', [['c', 'a', 't']], wordsOf('cat'), options(3), ['CAT']],
     [
+      'walks a trie of more characters than its bit masks hold',
+      boardOf('C~/AT'),
+      wordsOf('cat', '~at', 'abcdefghijklmnopqrstuvwxyz', '0123456789!#$%&*+=?@'),
+      options(2),
+      ['CAT', '~AT'],
+    ],
+    [
       'finds an eight-letter word but stops there',
       boardOf('ABCDEFGHI'),
       wordsOf('abcdefgh', 'abcdefghi'),
@@ -158,6 +165,65 @@ describe('findAllWords against every path', () => {
       }
     },
   );
+});
+
+// Every path, cut short once its text starts no word: slower than the engine, but plain enough to
+// trust on full-size boards, where the walk above would take minutes.
+function prefixWalk(
+  board: Board,
+  words: Set<string>,
+  prefixes: Set<string>,
+  opts: WordSearchOptions,
+): string[] {
+  const found = new Set<string>();
+  const visited = new Set<string>();
+  const walk = (row: number, col: number, text: string): void => {
+    const next = text + board[row][col].toUpperCase();
+    if (!prefixes.has(next)) return;
+    if (next.length >= opts.minWordLength && words.has(next)) found.add(next);
+    if (next.length >= 8) return;
+    visited.add(`${row},${col}`);
+    for (const cell of getAdjacentCells(row, col, opts.size, opts.allowDiagonal)) {
+      if (!visited.has(`${cell.row},${cell.col}`)) walk(cell.row, cell.col, next);
+    }
+    visited.delete(`${row},${col}`);
+  };
+  for (let row = 0; row < opts.size; row++) {
+    for (let col = 0; col < opts.size; col++) walk(row, col, '');
+  }
+  return [...found];
+}
+
+describe('findAllWords on full-size boards', () => {
+  const dictionary = loadDictionary();
+  const words = new Set(expandCompressed(COMPRESSED_DICTIONARY));
+  const prefixes = new Set(
+    [...words].flatMap((word) => [...word].map((_, i) => word.slice(0, i + 1))),
+  );
+  // A board with over two thousand words: the search's slowest kind of board.
+  const RICH = boardOf('HSNDT/CARES/METIP/RSNAL/TOGES');
+
+  it.each([
+    [3, true],
+    [4, true],
+    [3, false],
+  ])('finds every word of a rich board in order (minimum %i, diagonals %s)', (min, diagonal) => {
+    const opts = options(5, { allowDiagonal: diagonal, minWordLength: min });
+    const found = findAllWords(RICH, dictionary, opts);
+    expect(found).toEqual(prefixWalk(RICH, words, prefixes, opts));
+    if (min === 3 && diagonal) expect(found).toHaveLength(2125);
+  });
+
+  it.each([true, false])('agrees on seeded 5x5 boards (diagonals %s)', (allowDiagonal) => {
+    const random = seededRandom(allowDiagonal ? 55 : 54);
+    for (let i = 0; i < 10; i++) {
+      const board = generateBoard(5, 5, random);
+      const opts = options(5, { allowDiagonal });
+      expect(findAllWords(board, dictionary, opts)).toEqual(
+        prefixWalk(board, words, prefixes, opts),
+      );
+    }
+  });
 });
 
 it('sees words inserted into a trie after it was searched', () => {

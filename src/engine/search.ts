@@ -1,6 +1,12 @@
 // The search for every dictionary word that can be traced on a board.
 import { boardGraph, type BoardGraph } from './board';
-import { compactDescend, compactTrieOf } from './compactTrie';
+import {
+  bitCount,
+  compactTrieOf,
+  descendLetters,
+  lettersOf,
+  type CompactTrie,
+} from './compactTrie';
 import { createNode, type TrieNode } from './trie';
 import type { Board } from './types';
 
@@ -89,8 +95,9 @@ function pruneCopy(trie: TrieNode, graph: BoardGraph, minWordLength: number): Bo
     isWord[id] = source.isWord[node] && depth >= minWordLength ? 1 : 0;
     child.fill(0, id * width, (id + 1) * width);
     let keep = isWord[id] === 1;
-    for (let next = source.firstChild[node]; next !== -1; next = source.nextSibling[next]) {
-      const letter = letterOf(source.code[next]);
+    const end = source.firstChild[node] + source.childCount[node];
+    for (let next = source.firstChild[node]; next < end; next++) {
+      const letter = letterOf(source.codeOf[source.letter[next]]);
       if (letter < 0 || (depth > 0 && !follows[parentLetter * width + letter])) continue;
       const childId = count;
       if (copy(next, depth + 1, letter)) {
@@ -141,74 +148,87 @@ export function prepareSearch(trie: TrieNode): void {
   compactTrieOf(trie);
 }
 
-/** Every distinct traceable word of `trie`, in the order the search first meets it. */
+/**
+ * Every distinct traceable word of `trie`, in the order the search first meets it. The walk goes
+ * through the dictionary's flat copy itself: each step is a bit test, so pruning a board trie
+ * first would cost more than the dead branches it saves.
+ */
 export function findAllWords(board: Board, trie: TrieNode, options: WordSearchOptions): string[] {
   const graph = boardGraph(board, options.size, options.allowDiagonal);
-  const maxLength = options.maxWordLength ?? DEFAULT_MAX_WORD_LENGTH;
-  // With four neighbours a cell, paths branch so little that walking the dictionary directly
-  // visits fewer nodes than pruning a board trie out of it would copy.
-  if (!options.allowDiagonal) {
-    const dictionary = compactTrieOf(trie);
-    return traceWords(graph, maxLength, {
-      descend: (node, cell) => compactDescend(dictionary, node, graph.texts[cell]),
-      endsWord: (node, length) => dictionary.isWord[node] === 1 && length >= options.minWordLength,
-    });
-  }
-  const pruned = pruneCopy(trie, graph, options.minWordLength);
-  const width = pruned.letters.length;
-  const letterOf = new Map(pruned.letters.map((ch, i) => [ch, i]));
-  const cellLetters = graph.texts.map((text) => text.split('').map((ch) => letterOf.get(ch)!));
-  return traceWords(graph, maxLength, {
-    descend: (node, cell) => {
-      const own = cellLetters[cell];
-      let current = node;
-      for (let i = 0; i < own.length; i++) {
-        current = pruned.child[current * width + own[i]];
-        if (current === 0) return -1;
-      }
-      return current;
-    },
-    endsWord: (node) => pruned.isWord[node] === 1,
-  });
+  const dictionary = compactTrieOf(trie);
+  return walkBoard(
+    dictionary,
+    graph,
+    options.minWordLength,
+    options.maxWordLength ?? DEFAULT_MAX_WORD_LENGTH,
+  );
 }
 
-/** How a search steps through one trie; node 0 is its root. */
-interface TrieWalk {
-  /** The node the cell's text leads to from `node`, or -1 when the trie has no such branch. */
-  descend(node: number, cell: number): number;
-  /** Whether a word to report ends at `node`, reached with `length` characters. */
-  endsWord(node: number, length: number): boolean;
-}
+const NO_LETTER = -1;
+const SEVERAL_LETTERS = -2;
+/** A cell of a square grid touches at most eight others. */
+const MOST_NEIGHBOURS = 8;
 
-// Depth-first from every cell in order; each trie node is one word, so a word met again is known
-// by its node.
-function traceWords(graph: BoardGraph, maxLength: number, walk: TrieWalk): string[] {
+// Depth-first from every cell in order, with the board in typed arrays and the trie's steps
+// inlined: this loop is where a search spends its time.
+function walkBoard(
+  dictionary: CompactTrie,
+  graph: BoardGraph,
+  minLength: number,
+  maxLength: number,
+): string[] {
   const { texts, neighbours } = graph;
-  const visited = new Uint8Array(texts.length);
+  const cells = texts.length;
+  const cellLetters = texts.map((text) => lettersOf(dictionary, text));
+  // One letter a cell, as on nearly every board, steps by the masks alone.
+  const cellLetter = Int32Array.from(cellLetters, (letters) =>
+    letters === null ? NO_LETTER : letters.length === 1 ? letters[0] : SEVERAL_LETTERS,
+  );
+  const textLength = Int32Array.from(texts, (text) => text.length);
+  const degree = Int32Array.from(neighbours, (touching) => touching.length);
+  const adjacent = new Int32Array(cells * MOST_NEIGHBOURS);
+  neighbours.forEach((touching, cell) => adjacent.set(touching, cell * MOST_NEIGHBOURS));
+  const masks = dictionary.childMask;
+  const firstChild = dictionary.firstChild;
+  const isWord = dictionary.isWord;
+  const visited = new Uint8Array(cells);
   const reported = new Set<number>();
-  const path: number[] = [];
+  // A path visits each cell once at most.
+  const path = new Int32Array(cells);
   const found: string[] = [];
 
-  const visit = (cell: number, node: number, length: number): void => {
-    const current = walk.descend(node, cell);
-    if (current === -1) return;
-    path.push(cell);
-    const textLength = length + texts[cell].length;
-    if (walk.endsWord(current, textLength) && !reported.has(current)) {
-      reported.add(current);
-      found.push(path.map((c) => texts[c]).join(''));
+  const visit = (cell: number, node: number, depth: number, length: number): void => {
+    let current: number;
+    const letter = cellLetter[cell];
+    if (masks !== null && letter >= 0) {
+      const bit = 1 << letter;
+      const held = masks[node];
+      if ((held & bit) === 0) return;
+      current = firstChild[node] + bitCount(held & (bit - 1));
+    } else {
+      current = descendLetters(dictionary, node, cellLetters[cell]);
+      if (current === -1) return;
     }
-    if (textLength < maxLength) {
+    path[depth] = cell;
+    const reached = length + textLength[cell];
+    // Each trie node is one word, so a word met again is known by its node.
+    if (isWord[current] === 1 && reached >= minLength && !reported.has(current)) {
+      reported.add(current);
+      let word = '';
+      for (let i = 0; i <= depth; i++) word += texts[path[i]];
+      found.push(word);
+    }
+    if (reached < maxLength) {
       visited[cell] = 1;
-      const touching = neighbours[cell];
-      for (let i = 0; i < touching.length; i++) {
-        if (!visited[touching[i]]) visit(touching[i], current, textLength);
+      const end = cell * MOST_NEIGHBOURS + degree[cell];
+      for (let i = cell * MOST_NEIGHBOURS; i < end; i++) {
+        const next = adjacent[i];
+        if (visited[next] === 0) visit(next, current, depth + 1, reached);
       }
       visited[cell] = 0;
     }
-    path.pop();
   };
 
-  for (let cell = 0; cell < texts.length; cell++) visit(cell, 0, 0);
+  for (let cell = 0; cell < cells; cell++) visit(cell, 0, 0, 0);
   return found;
 }

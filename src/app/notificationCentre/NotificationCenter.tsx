@@ -1,8 +1,8 @@
 // The panel that lists this run's notifications, newest first, to read or delete them. It changes
 // only the list: the toast showing or waiting runs its course.
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { GestureHandlerRootView } from '../gestureRoot';
 import { useNotifications } from '../notifications/NotificationProvider';
 import { COLORS } from '../theme';
 import { SwipeableRow } from './SwipeableRow';

@@ -1,21 +1,13 @@
 // One notification in the centre. Dragged right it uncovers "Read", dragged left "Delete"; a
-// release far enough out runs that action and the row closes again. The drag is the gesture
-// handler's, so nothing the panel or the list does with the touch can keep it from the row.
+// release far enough out runs that action and the row closes again.
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { toastColor } from '../notifications/toastModel';
 import type { AppNotification } from '../notifications/types';
 import { COLORS } from '../theme';
-import {
-  actionOpacity,
-  ROW_ACTION_WIDTH,
-  ROW_TAKEOVER,
-  rowOffset,
-  rowRelease,
-  timeAgo,
-} from './centreModel';
+import { actionOpacity, ROW_ACTION_WIDTH, rowOffset, rowRelease, timeAgo } from './centreModel';
+import { RowDrag } from './rowDrag';
 
 const SETTLE_MS = 150;
 
@@ -30,7 +22,7 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
   const [readShown] = useState(() => new Animated.Value(0));
   const [deleteShown] = useState(() => new Animated.Value(0));
 
-  const pan = useMemo(() => {
+  const drag = useMemo(() => {
     const settle = (toValue: number, then?: () => void) =>
       Animated.timing(offset, { toValue, duration: SETTLE_MS, useNativeDriver: false }).start(then);
     const close = () => {
@@ -38,28 +30,22 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
       readShown.setValue(0);
       deleteShown.setValue(0);
     };
-    return (
-      Gesture.Pan()
-        // A sideways drag is the row's; an upward or downward one scrolls the list.
-        .activeOffsetX([-ROW_TAKEOVER, ROW_TAKEOVER])
-        .failOffsetY([-ROW_TAKEOVER, ROW_TAKEOVER])
-        .runOnJS(true)
-        .onUpdate(({ translationX: dx }) => {
-          offset.setValue(rowOffset(dx));
-          readShown.setValue(dx > 0 ? actionOpacity(dx) : 0);
-          deleteShown.setValue(dx < 0 ? actionOpacity(dx) : 0);
-        })
-        .onEnd(({ translationX: dx }, finished) => {
-          const release = finished ? rowRelease(dx) : 'close';
-          if (release === 'close') return close();
-          // The row opens fully on its side, runs the action, then closes itself.
-          if (release === 'read') onMarkRead();
-          else onDismiss();
-          settle(release === 'read' ? ROW_ACTION_WIDTH : -ROW_ACTION_WIDTH, close);
-        })
-        .withTestId(`notification-row-${item.id}`)
-    );
-  }, [offset, readShown, deleteShown, onDismiss, onMarkRead, item.id]);
+    return {
+      onMove: (dx: number) => {
+        offset.setValue(rowOffset(dx));
+        readShown.setValue(dx > 0 ? actionOpacity(dx) : 0);
+        deleteShown.setValue(dx < 0 ? actionOpacity(dx) : 0);
+      },
+      onRelease: (dx: number, finished: boolean) => {
+        const release = finished ? rowRelease(dx) : 'close';
+        if (release === 'close') return close();
+        // The row opens fully on its side, runs the action, then closes itself.
+        if (release === 'read') onMarkRead();
+        else onDismiss();
+        settle(release === 'read' ? ROW_ACTION_WIDTH : -ROW_ACTION_WIDTH, close);
+      },
+    };
+  }, [offset, readShown, deleteShown, onDismiss, onMarkRead]);
 
   return (
     <View style={styles.frame} testID={`notification-${item.id}`}>
@@ -69,7 +55,7 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
       <Animated.View style={[styles.action, styles.deleteAction, { opacity: deleteShown }]}>
         <Text style={styles.actionText}>DELETE</Text>
       </Animated.View>
-      <GestureDetector gesture={pan} touchAction="pan-y">
+      <RowDrag {...drag} testID={`notification-row-${item.id}`}>
         <Animated.View
           testID="swipeable-row"
           style={[
@@ -87,7 +73,7 @@ export function SwipeableRow({ item, onDismiss, onMarkRead }: SwipeableRowProps)
           </View>
           <Text style={styles.age}>{timeAgo(item.timestamp)}</Text>
         </Animated.View>
-      </GestureDetector>
+      </RowDrag>
     </View>
   );
 }
