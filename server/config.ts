@@ -58,6 +58,10 @@ export interface ServerLimits {
   guestRetentionDays: number;
   /** Output queued for a socket past which it counts as not reading and is closed. */
   maxBufferedBytes: number;
+  /** Frames read from a socket and not yet handled, in bytes, past which it is cut off. */
+  maxWaitingBytes: number;
+  /** A stop waits this long for the frames and lobby steps in hand, then closes anyway. */
+  stopTimeoutSeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -70,6 +74,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   guestsPerAddressPerHour: 30,
   guestRetentionDays: 7,
   maxBufferedBytes: 1024 * 1024,
+  maxWaitingBytes: 1024 * 1024,
+  stopTimeoutSeconds: 10,
 };
 
 /** The environment setting of each limit. */
@@ -83,6 +89,8 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   guestsPerAddressPerHour: 'QUARLO_GUESTS_PER_ADDRESS_PER_HOUR',
   guestRetentionDays: 'QUARLO_GUEST_RETENTION_DAYS',
   maxBufferedBytes: 'QUARLO_MAX_BUFFERED_BYTES',
+  maxWaitingBytes: 'QUARLO_MAX_WAITING_BYTES',
+  stopTimeoutSeconds: 'QUARLO_STOP_TIMEOUT_SECONDS',
 };
 
 export const DEFAULT_PORT = 8787;
