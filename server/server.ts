@@ -13,7 +13,7 @@ import {
   type ServerLimits,
 } from './config';
 import { handleConnection, type ConnectionOptions } from './transport/connection';
-import { heartbeat } from './transport/heartbeat';
+import { Heartbeat } from './transport/heartbeat';
 import { listen, type Listener } from './transport/listener';
 import { Deadlines, realTimers, type Timers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
@@ -148,7 +148,7 @@ export async function startServer(
     slowReaders: new ThrottledWarning(log, elapsed),
   };
 
-  const watch = heartbeat(services);
+  const heartbeat = new Heartbeat(services.deadlines, now, limits.heartbeatSeconds * 1000);
   let listener: Listener;
   try {
     listener = await listen({
@@ -158,7 +158,7 @@ export async function startServer(
       limits,
       log,
       accept: (socket, address) => {
-        watch(socket);
+        heartbeat.watch(socket);
         return handleConnection(socket, address, registry, services, options);
       },
     });
