@@ -198,6 +198,16 @@ CREATE INDEX accounts_by_method_and_age ON accounts (method, created_at);
 CREATE INDEX finished_games_by_account ON finished_games (account_id);
 `;
 
+/**
+ * What the request path looks up: spent nonces by expiry (the sweep), and an account's newest
+ * transactions in the order the history shows them, rowid breaking ties, so a page reads no more.
+ */
+const REQUEST_PATH_INDEXES = `
+CREATE INDEX used_nonces_by_expiry ON used_nonces (expires_at);
+DROP INDEX transactions_by_account;
+CREATE INDEX transactions_by_account_time ON transactions (account_id, created_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
@@ -206,6 +216,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   (db) => db.exec(GUEST_PRUNE_INDEXES),
   (db) => db.exec(LOBBIES),
+  (db) => db.exec(REQUEST_PATH_INDEXES),
 ];
 
 export function schemaVersion(db: Db): number {
