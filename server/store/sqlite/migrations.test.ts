@@ -6,6 +6,7 @@ import { makeDataDir } from '../../testing/testServer';
 import { openStore, type Store } from '..';
 import { DATABASE_FILE, type Db } from './database';
 import { MIGRATIONS, migrate, schemaVersion } from './migrations';
+import { NEWEST_GAMES_SQL } from './gamePool';
 import { SWEEP_SQL } from './nonces';
 import { NEWEST_PAGE_SQL } from './transactions';
 
@@ -162,6 +163,7 @@ describe('the schema under the request path', () => {
   it.each([
     ["an account's newest transactions", NEWEST_PAGE_SQL, ['guest_a', 20]],
     ['the sweep of expired nonces', SWEEP_SQL, [NOW]],
+    ["a board size's newest games", NEWEST_GAMES_SQL, [4, 1200]],
   ])('serves %s from an index, without a full scan or a sort', (_label, sql, params) => {
     const db = new Database(':memory:');
     migrate(db);

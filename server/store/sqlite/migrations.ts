@@ -199,13 +199,16 @@ CREATE INDEX finished_games_by_account ON finished_games (account_id);
 `;
 
 /**
- * What the request path looks up: spent nonces by expiry (the sweep), and an account's newest
- * transactions in the order the history shows them, rowid breaking ties, so a page reads no more.
+ * What the request path looks up: spent nonces by expiry (the sweep); an account's newest
+ * transactions and a board size's newest games, newest first with rowid breaking ties, as an
+ * ascending index read backwards gives them, so a page or a window reads no more than it needs.
  */
 const REQUEST_PATH_INDEXES = `
 CREATE INDEX used_nonces_by_expiry ON used_nonces (expires_at);
 DROP INDEX transactions_by_account;
 CREATE INDEX transactions_by_account_time ON transactions (account_id, created_at);
+DROP INDEX finished_games_by_size;
+CREATE INDEX finished_games_by_size_time ON finished_games (board_size, created_at);
 `;
 
 export const MIGRATIONS: readonly Migration[] = [
