@@ -136,6 +136,7 @@ class Connection {
   releaseHeld(): void {
     this.releaseTimer = null;
     if (this.socket.readyState !== this.socket.OPEN) return;
+    // A frame taken may cut the socket off, and the frames still held with it.
     while (this.socket.readyState === this.socket.OPEN && this.gate.release()) {
       const frame = this.held.shift()!;
       const bytes = frameBytes(frame.data);
