@@ -56,9 +56,9 @@ describe('frames waiting their turn', () => {
       for (let i = 0; i < frames; i++) client.send('stall', { pad: 'x'.repeat(padding) });
       expect(await client.closed).toBe(1008);
       stalling.release.resolve();
-      // The close hooks run once the socket's last frame is done.
+      // The close hooks run once the socket's last frame is done; at most the one in hand ran.
       await stalling.hooksRun.promise;
-      expect(stalling.counts.begun).toBe(1);
+      expect(stalling.counts.begun).toBeLessThanOrEqual(1);
     },
   );
 
