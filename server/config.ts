@@ -68,6 +68,10 @@ export interface ServerLimits {
   failedJoinsPerAddressPerMinute: number;
   /** How far ahead a match may be scheduled. */
   maxScheduleDays: number;
+  /** Frames read from a socket and not yet handled, in bytes, past which it is cut off. */
+  maxWaitingBytes: number;
+  /** A stop waits this long for the frames and lobby steps in hand, then closes anyway. */
+  stopTimeoutSeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -86,6 +90,8 @@ export const DEFAULT_LIMITS: ServerLimits = {
   failedJoinsPerAccountPerMinute: 10,
   failedJoinsPerAddressPerMinute: 30,
   maxScheduleDays: 30,
+  maxWaitingBytes: 1024 * 1024,
+  stopTimeoutSeconds: 10,
 };
 
 /** The environment setting of each limit. */
@@ -105,6 +111,8 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   failedJoinsPerAccountPerMinute: 'QUARLO_FAILED_JOINS_PER_ACCOUNT_PER_MINUTE',
   failedJoinsPerAddressPerMinute: 'QUARLO_FAILED_JOINS_PER_ADDRESS_PER_MINUTE',
   maxScheduleDays: 'QUARLO_MAX_SCHEDULE_DAYS',
+  maxWaitingBytes: 'QUARLO_MAX_WAITING_BYTES',
+  stopTimeoutSeconds: 'QUARLO_STOP_TIMEOUT_SECONDS',
 };
 
 export const DEFAULT_PORT = 8787;

@@ -21,6 +21,8 @@ export const realTimers: Timers = {
 /** One pending deadline per key (a lobby's deposit window, say); setting a key again replaces it. */
 export class Deadlines {
   private readonly pending = new Map<string, unknown>();
+  /** Deadlines that have fired and whose work is not yet done. */
+  private readonly firing = new Set<Promise<void>>();
 
   constructor(
     private readonly now: () => number,
@@ -28,8 +30,11 @@ export class Deadlines {
     private readonly log: Logger,
   ) {}
 
-  /** Runs `fire` once the clock reads `at` or later. */
+  private stopped = false;
+
+  /** Runs `fire` once the clock reads `at` or later; nothing once stopped. */
   set(name: string, at: number, fire: () => void | Promise<void>): void {
+    if (this.stopped) return;
     this.cancel(name);
     this.arm(name, at, fire);
   }
@@ -41,11 +46,13 @@ export class Deadlines {
         // A timer may wake before the clock agrees, or end one step of a long wait: wait out the rest.
         if (this.now() < at) return this.arm(name, at, fire);
         this.pending.delete(name);
-        Promise.resolve()
+        const firing = Promise.resolve()
           .then(fire)
           .catch((error: Error) =>
             this.log.warn(`[server] deadline "${name}" failed: ${error.message}`),
           );
+        this.firing.add(firing);
+        void firing.then(() => this.firing.delete(firing));
       },
       Math.min(MAX_TIMER_MS, Math.max(0, at - this.now())),
     );
@@ -62,5 +69,16 @@ export class Deadlines {
 
   clear(): void {
     for (const key of [...this.pending.keys()]) this.cancel(key);
+  }
+
+  /** Cancels every deadline and takes no new one: the server is stopping. */
+  stop(): void {
+    this.stopped = true;
+    this.clear();
+  }
+
+  /** Resolves once the work of every deadline that has fired is done. */
+  async settled(): Promise<void> {
+    while (this.firing.size > 0) await Promise.all(this.firing);
   }
 }

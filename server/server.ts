@@ -13,9 +13,9 @@ import {
   type ServerLimits,
 } from './config';
 import { handleConnection, type ConnectionOptions } from './transport/connection';
-import { heartbeat } from './transport/heartbeat';
+import { Heartbeat } from './transport/heartbeat';
 import { listen, type Listener } from './transport/listener';
-import { Deadlines, realTimers } from './deadlines';
+import { Deadlines, realTimers, type Timers } from './deadlines';
 import { registerAuthHandlers } from './handlers/auth';
 import { registerConnectionHandlers } from './handlers/connection';
 import { registerFreePlayHandlers } from './handlers/freePlay';
@@ -82,6 +82,31 @@ function pruneGuestsHourly(store: Store, services: ServerServices, isClosing: ()
   void prune();
 }
 
+/**
+ * Reads no more frames and starts no more deadlines, lets the frames in hand and the lobby steps
+ * they and the deadlines began finish, then ends the sockets (their close hooks run) and closes
+ * the store. What owes money is in the store for the next start; past the stop timeout the rest
+ * is left to it.
+ */
+async function stopServer(listener: Listener, services: ServerServices, timers: Timers) {
+  const { deadlines, log, store } = services;
+  let late = false;
+  let handle: unknown;
+  const timeout = new Promise<void>((resolve) => {
+    handle = timers.setTimeout(() => {
+      late = true;
+      resolve();
+    }, services.limits.stopTimeoutSeconds * 1000);
+  });
+  const bounded = (step: Promise<unknown>) => Promise.race([step, timeout]);
+  deadlines.stop();
+  await bounded(Promise.all([listener.stopReading(), deadlines.settled()]));
+  await bounded(listener.close());
+  await bounded(store.close());
+  timers.clearTimeout(handle);
+  if (late) log.warn('[server] stopped before every step in hand had finished');
+}
+
 /** `registry` is for tests that listen in on the server's sessions. */
 export async function startServer(
   config: ServerConfig,
@@ -123,7 +148,7 @@ export async function startServer(
     slowReaders: new ThrottledWarning(log, elapsed),
   };
 
-  const watch = heartbeat(services);
+  const heartbeat = new Heartbeat(services.deadlines, now, limits.heartbeatSeconds * 1000);
   let listener: Listener;
   try {
     listener = await listen({
@@ -133,7 +158,7 @@ export async function startServer(
       limits,
       log,
       accept: (socket, address) => {
-        watch(socket);
+        heartbeat.watch(socket);
         return handleConnection(socket, address, registry, services, options);
       },
     });
@@ -147,13 +172,7 @@ export async function startServer(
   let closing: Promise<void> | null = null;
   pruneGuestsHourly(store, services, () => closing !== null);
   const close = () => {
-    closing ??= listener
-      .close()
-      // The close hooks of the last sockets may still write; no deadline fires once they have.
-      .then(() => {
-        services.deadlines.clear();
-        return store.close();
-      });
+    closing ??= stopServer(listener, services, config.timers ?? realTimers);
     return closing;
   };
   return { port, url: `ws://${config.host}:${port}`, services, close };

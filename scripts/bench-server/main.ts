@@ -18,6 +18,8 @@ import {
   type BenchTarget,
 } from './phases';
 import { FULL_PLAN, QUICK_PLAN, type BenchPlan } from './plan';
+import { measureRecords, type RecordFigures } from './recordPhases';
+import { recordLines, recordNotes } from './recordReport';
 import {
   killChildren,
   openFileLimit,
@@ -48,9 +50,10 @@ function workerCount(): number {
   return Math.max(2, Math.min(8, os.availableParallelism() - 2));
 }
 
-function seed(dataDir: string, secret: string, accounts: number): Promise<string[]> {
+function seed(dataDir: string, secret: string, plan: BenchPlan): Promise<string[]> {
   const script = path.join(__dirname, 'seed.ts');
-  const child = startChild(process.execPath, [...process.execArgv, script, String(accounts)], {
+  const size = [plan.accounts, plan.historyRows, plan.poolGames].map(String);
+  const child = startChild(process.execPath, [...process.execArgv, script, ...size], {
     ipc: true,
     env: { ...process.env, QUARLO_DATA_DIR: dataDir, QUARLO_JWT_SECRET: secret },
   });
@@ -77,20 +80,36 @@ async function measureTarget(
   plan: BenchPlan,
   jwts: string[],
   name: string,
-): Promise<TargetFigures> {
+): Promise<TargetFigures & { records: RecordFigures }> {
   progress(`${name}: holding ${plan.holdLevels.map(formatCount).join(', ')} sockets`);
   const holding = await measureHolding(pool, target, plan, jwts);
   await settle(target.url);
   progress(`${name}: requests at ${plan.requestRates.map(formatRate).join(', ')}, then pings`);
   const streams = await measureStreams(pool, target, plan, jwts);
   await settle(target.url);
-  return { holding, streams };
+  progress(`${name}: every account held, then history and free play beside a bystander`);
+  const records = await measureRecords(pool, target, plan, jwts);
+  await settle(target.url);
+  return { holding, streams, records };
 }
 
-function printReport(plan: BenchPlan, figures: RunFigures, context: string[]): void {
+interface Records {
+  server: RecordFigures;
+  baseline: RecordFigures;
+}
+
+function printReport(plan: BenchPlan, figures: RunFigures, records: Records, context: string[]) {
   console.log(`\n${context.join('\n')}\n`);
-  console.log(formatTable(reportLines(plan, figures)));
-  const notes = reportNotes(figures);
+  const lines = [
+    ...reportLines(plan, figures),
+    ...recordLines(plan, records.server, records.baseline),
+  ];
+  console.log(formatTable(lines));
+  const notes = [
+    ...reportNotes(figures),
+    ...recordNotes('server', records.server, plan.accounts),
+    ...recordNotes('baseline', records.baseline, plan.accounts),
+  ];
   const top = figures.baseline.streams.requestSteps.at(-1);
   if (top && top.answeredPerSecond < top.offeredPerSecond * KEPT_UP_SHARE) {
     notes.unshift(
@@ -103,8 +122,10 @@ function printReport(plan: BenchPlan, figures: RunFigures, context: string[]): v
 async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   const secret = randomBytes(32).toString('base64url');
   const domain = process.env.QUARLO_APP_DOMAIN?.trim() || PRODUCT_DOMAIN;
-  progress(`seeding ${formatCount(plan.accounts)} accounts with stats and transactions`);
-  const jwts = await seed(dataDir, secret, plan.accounts);
+  progress(
+    `seeding ${formatCount(plan.accounts)} accounts with stats, ${plan.historyRows} transactions and ${plan.poolGames} pool games each`,
+  );
+  const jwts = await seed(dataDir, secret, plan);
   const serverEnv = {
     ...process.env,
     QUARLO_PORT: '0',
@@ -118,7 +139,12 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
     QUARLO_MAX_CONNECTIONS_PER_ADDRESS: '30000',
     QUARLO_SIGN_INS_PER_ADDRESS_PER_SECOND: String(DEFAULT_LIMITS.signInsPerSecond),
     QUARLO_GUESTS_PER_ADDRESS_PER_HOUR: '1000000000',
+    // Short, so that the phases see the heartbeat's passes; a run may set its own.
+    QUARLO_HEARTBEAT_SECONDS:
+      process.env.QUARLO_HEARTBEAT_SECONDS?.trim() || String(plan.heartbeatSeconds),
   };
+  // The table names the heartbeat the server ran with.
+  plan = { ...plan, heartbeatSeconds: Number(serverEnv.QUARLO_HEARTBEAT_SECONDS) };
   const [server, baseline] = await Promise.all([
     startTarget(SERVER_SCRIPT, serverEnv, 'server'),
     startTarget(BASELINE_SCRIPT, process.env, 'echo'),
@@ -126,8 +152,20 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   const pool = await WorkerPool.start(workerCount(), START_TIMEOUT_MS);
   progress(`server at ${server.url}, baseline at ${baseline.url}, ${pool.size} load workers`);
 
-  const baselineFigures = await measureTarget(pool, baseline, plan, jwts, 'baseline');
-  const serverFigures = await measureTarget(pool, server, plan, jwts, 'server');
+  const { records: baselineRecords, ...baselineFigures } = await measureTarget(
+    pool,
+    baseline,
+    plan,
+    jwts,
+    'baseline',
+  );
+  const { records: serverRecords, ...serverFigures } = await measureTarget(
+    pool,
+    server,
+    plan,
+    jwts,
+    'server',
+  );
   progress('server: guest sign-ins');
   const guest = await measureSignIns(pool, server.url, plan, domain, 'guest');
   await settle(server.url);
@@ -140,13 +178,14 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   const context = [
     `Quarlo game server against a bare ws ping/echo baseline, both on 127.0.0.1 (ratio = server ÷ baseline)`,
     `${pool.size} load-worker processes; descriptor limit: server ${openFileLimit(server.pid)}, baseline ${openFileLimit(baseline.pid)}`,
-    `${formatCount(plan.accounts)} seeded accounts; ${plan.stepMs / 1000} s per request step`,
+    `${formatCount(plan.accounts)} seeded accounts; ${plan.stepMs / 1000} s per request step; the server's heartbeat every ${serverEnv.QUARLO_HEARTBEAT_SECONDS} s`,
   ];
   pool.stop();
   await Promise.all([stopChild(server.child), stopChild(baseline.child)]);
   printReport(
     plan,
     { server: serverFigures, baseline: baselineFigures, guest, wallet, bystander },
+    { server: serverRecords, baseline: baselineRecords },
     context,
   );
   if (server.logTail.length > 0) {

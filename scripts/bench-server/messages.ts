@@ -5,6 +5,9 @@ export type ReplyStyle = 'server' | 'echo';
 
 export type SignInMethod = 'guest' | 'wallet';
 
+/** What a stream sends: the mixed account requests, pings, or one kind of request alone. */
+export type StreamFrames = 'requests' | 'pings' | 'history' | 'freePlay';
+
 export type WorkerJob =
   /** Opens one socket per token and signs each in with it; the held sockets stay for later jobs. */
   | { kind: 'open'; url: string; replies: ReplyStyle; jwts: string[]; timeoutMs: number }
@@ -13,7 +16,7 @@ export type WorkerJob =
   /** An open-loop stream over the held sockets, round robin. */
   | {
       kind: 'stream';
-      frames: 'requests' | 'pings';
+      frames: StreamFrames;
       perSecond: number;
       durationMs: number;
       drainMs: number;

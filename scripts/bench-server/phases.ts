@@ -1,7 +1,7 @@
 // The measured phases. Each leaves no socket of its own open when it returns.
 import { BenchSocket } from './benchSocket';
 import { summarize, type LatencySummary } from './latency';
-import type { JobResult, ReplyStyle, SignInMethod } from './messages';
+import type { JobResult, ReplyStyle, SignInMethod, StreamFrames } from './messages';
 import { splitEvenly } from './pacing';
 import { PAST_KNEE_P99_MS, type BenchPlan } from './plan';
 import { rssBytes } from './processes';
@@ -56,7 +56,7 @@ function tokensFrom(jwts: readonly string[], from: number, count: number): strin
 }
 
 /** Opens `count` more signed-in sockets, spread evenly over the workers. */
-function openSockets(pool: WorkerPool, target: BenchTarget, jwts: string[], count: number) {
+export function openSockets(pool: WorkerPool, target: BenchTarget, jwts: string[], count: number) {
   const shares = splitEvenly(count, pool.size);
   const starts = shares.map((_share, index) => shares.slice(0, index).reduce((a, b) => a + b, 0));
   return pool.all((index) =>
@@ -120,12 +120,13 @@ function stepFigures(result: JobResult, offeredPerSecond: number, stepMs: number
   };
 }
 
-async function runStream(
+/** One open-loop stream at `rate` over every held socket, for a step of the plan. */
+export async function runStream(
   pool: WorkerPool,
   plan: BenchPlan,
-  frames: 'requests' | 'pings',
+  frames: StreamFrames,
   rate: number,
-) {
+): Promise<StepFigures> {
   const result = await pool.all(() => ({
     kind: 'stream',
     frames,

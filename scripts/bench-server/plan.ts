@@ -1,7 +1,18 @@
-// What a run measures and for how long: the full run (about five minutes) and a smoke run.
+// What a run measures and for how long: the full run (several minutes) and a smoke run.
 
 export interface BenchPlan {
   accounts: number;
+  /** Transactions seeded into each account's history. */
+  historyRows: number;
+  /** Finished games each account leaves in the free-play pool. */
+  poolGames: number;
+  /** The game server's heartbeat, short so that the phases see its passes. */
+  heartbeatSeconds: number;
+  /** How long a bystander pings while every account's socket is held and idle. */
+  heartbeatHoldMs: number;
+  historyRate: number;
+  /** Offered rates of free-play requests, stepped up until one is plainly past the knee. */
+  freePlayRates: number[];
   /** Sockets held at each level, opened on top of the level before. */
   holdLevels: number[];
   /** How long a level is held before every socket must answer a ping. */
@@ -28,6 +39,12 @@ export interface BenchPlan {
 
 export const FULL_PLAN: BenchPlan = {
   accounts: 10000,
+  historyRows: 100,
+  poolGames: 2,
+  heartbeatSeconds: 5,
+  heartbeatHoldMs: 12000,
+  historyRate: 1000,
+  freePlayRates: [1000, 2000, 4000],
   holdLevels: [1000, 5000, 10000, 20000],
   holdMs: 2000,
   requestSockets: 2000,
@@ -43,12 +60,16 @@ export const FULL_PLAN: BenchPlan = {
   bystanderPingsPerSecond: 20,
   floodMs: 5000,
   floodDrainMs: 10000,
-  deadlineMs: 8 * 60 * 1000,
+  deadlineMs: 15 * 60 * 1000,
 };
 
 export const QUICK_PLAN: BenchPlan = {
   ...FULL_PLAN,
   accounts: 2000,
+  historyRows: 20,
+  heartbeatSeconds: 1,
+  heartbeatHoldMs: 2500,
+  freePlayRates: [2000],
   holdLevels: [1000, 2000],
   holdMs: 500,
   requestSockets: 1000,

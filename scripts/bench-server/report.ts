@@ -1,4 +1,5 @@
 // Turns the measured figures into the printed table, with the targets the server is held to.
+import type { LatencySummary } from './latency';
 import type { BenchPlan } from './plan';
 import type {
   BystanderFigures,
@@ -36,34 +37,39 @@ export interface RunFigures {
 
 const HELD_SOCKETS = 10000;
 const REQUESTS_PER_SECOND = 10000;
-const REQUEST_P99_MS = 100;
+export const REQUEST_P99_MS = 100;
 const PING_P99_RATIO = 1.5;
 const GUEST_SIGN_INS_PER_SECOND = 5000;
 const WALLET_SIGN_INS_PER_SECOND = 1000;
-const BYSTANDER_P99_MS = 100;
+export const BYSTANDER_P99_MS = 100;
 
-interface Figure {
+export interface Figure {
   value: number;
   text: string;
 }
 
-const NOT_RUN: Figure = { value: NaN, text: 'not run' };
+export const NOT_RUN: Figure = { value: NaN, text: 'not run' };
 
-interface Goal {
+export interface Goal {
   target: Target;
   text: string;
 }
 
-const atLeast = (value: number, text: string): Goal => ({
+export const atLeast = (value: number, text: string): Goal => ({
   target: { kind: 'atLeast', value },
   text: `≥ ${text}`,
 });
-const atMost = (value: number, text: string): Goal => ({
+export const atMost = (value: number, text: string): Goal => ({
   target: { kind: 'atMost', value },
   text: `≤ ${text}`,
 });
 
-function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goal): FigureRow {
+export function row(
+  figure: string,
+  server: Figure,
+  baseline: Figure | null,
+  goal?: Goal,
+): FigureRow {
   const ratio = baseline ? ratioOf(server.value, baseline.value) : NaN;
   return {
     figure,
@@ -75,14 +81,14 @@ function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goa
   };
 }
 
-const rate = (value: number): Figure => ({ value, text: formatRate(value) });
-const ms = (value: number): Figure => ({
+export const rate = (value: number): Figure => ({ value, text: formatRate(value) });
+export const ms = (value: number): Figure => ({
   value,
   text: Number.isFinite(value) ? `${formatMs(value)} ms` : formatMs(value),
 });
-const spread = (step: StepFigures | undefined): Figure =>
+export const spread = (step: LatencySummary | undefined): Figure =>
   step ? { value: step.p99, text: formatPercentiles(step.p50, step.p95, step.p99) } : NOT_RUN;
-const answered = (step: StepFigures | undefined): Figure =>
+export const answered = (step: StepFigures | undefined): Figure =>
   step ? rate(step.answeredPerSecond) : NOT_RUN;
 
 function holdingLines(server: HoldLevel[], baseline: HoldLevel[]): ReportLine[] {
@@ -108,7 +114,8 @@ function holdingLines(server: HoldLevel[], baseline: HoldLevel[]): ReportLine[] 
   return lines;
 }
 
-function bestHeldRate(steps: StepFigures[]): number {
+/** The highest offered rate answered with p99 ≤ the request target and nothing lost. */
+export function bestHeldRate(steps: StepFigures[]): number {
   const held = steps.filter((step) => step.lost === 0 && step.p99 <= REQUEST_P99_MS);
   return held.length ? Math.max(...held.map((step) => step.offeredPerSecond)) : 0;
 }

@@ -1,7 +1,13 @@
 // The load worker's jobs. Each is bounded by a frame count and a deadline, and answers once.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { BenchSocket, type Outcome } from './benchSocket';
-import { emptyResult, type JobResult, type ReplyStyle, type WorkerJob } from './messages';
+import {
+  emptyResult,
+  type JobResult,
+  type ReplyStyle,
+  type StreamFrames,
+  type WorkerJob,
+} from './messages';
 import { Pacer } from './pacing';
 import { guestSignIn, makeWallet, walletSignIn, type BenchWallet } from './signInFrames';
 
@@ -10,7 +16,21 @@ const SERVER_REPLIES: Record<string, string> = {
   player_stats_request: 'player_stats_result',
   leaderboard: 'leaderboard',
   [MESSAGE_TYPES.TX_HISTORY_REQUEST]: MESSAGE_TYPES.TX_HISTORY_RESULT,
+  [MESSAGE_TYPES.FREE_PLAY_REQUEST]: MESSAGE_TYPES.FREE_PLAY_GAME,
   [MESSAGE_TYPES.AUTH]: MESSAGE_TYPES.AUTH,
+};
+const emptyFrame = (type: string) => ({ type, payload: {} });
+/** The frames of each kind of stream, sent in turn. */
+const STREAM_FRAMES: Record<StreamFrames, { type: string; payload: unknown }[]> = {
+  requests: REQUEST_TYPES.map(emptyFrame),
+  pings: [emptyFrame('ping')],
+  history: [emptyFrame(MESSAGE_TYPES.TX_HISTORY_REQUEST)],
+  freePlay: (['novice', 'gamer', 'expert'] as const).flatMap((tier) =>
+    [4, 5].map((boardSize) => ({
+      type: MESSAGE_TYPES.FREE_PLAY_REQUEST,
+      payload: { tier, boardSize },
+    })),
+  ),
 };
 /** Connects in flight per worker: more only overflows the listener's backlog into retries. */
 const CONNECT_CONCURRENCY = 100;
@@ -141,9 +161,10 @@ async function stream(job: Extract<WorkerJob, { kind: 'stream' }>): Promise<JobR
   const sockets = held.filter((socket) => socket.isOpen);
   if (sockets.length === 0) return { ...result, firstError: 'no open sockets' };
   const record = tally(result, performance.now() + job.durationMs);
+  const frames = STREAM_FRAMES[job.frames];
   await paced(job.perSecond, job.durationMs, (index) => {
-    const type = job.frames === 'pings' ? 'ping' : REQUEST_TYPES[index % REQUEST_TYPES.length];
-    sockets[index % sockets.length].send(type, {}, replyTypeOf(type), record);
+    const { type, payload } = frames[index % frames.length];
+    sockets[index % sockets.length].send(type, payload, replyTypeOf(type), record);
   });
   await drain(sockets, job.drainMs);
   result.elapsedMs = job.durationMs;

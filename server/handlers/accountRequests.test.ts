@@ -1,6 +1,7 @@
 import { decodeJwt } from 'jose';
 
 import type { Store } from '../store';
+import { HISTORY_PAGE } from '../store/sqlite/transactions';
 import { finishedGame } from '../testing/fixtures';
 import { RawClient, signInAsGuest, startTestServer } from '../testing/testServer';
 
@@ -158,6 +159,20 @@ describe('account requests', () => {
         createdAt: expect.any(Number),
       },
     ]);
+  });
+
+  it('sends only the newest page of a long history', async () => {
+    for (let i = 0; i < HISTORY_PAGE + 5; i++) {
+      await store.transactions.add(accountId, {
+        reason: 'payout',
+        amount: BigInt(i),
+        token: 'USDC',
+      });
+    }
+    const { transactions } = await client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(transactions.map((tx: { amount: number }) => tx.amount)).toEqual(
+      Array.from({ length: HISTORY_PAGE }, (_, i) => (HISTORY_PAGE + 4 - i) / 1e6),
+    );
   });
 
   describe('free play', () => {

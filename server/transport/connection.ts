@@ -3,11 +3,12 @@
 import type { RawData, WebSocket } from 'ws';
 
 import type { ThrottledWarning } from '../log';
-import { encodeError, encodeFrame, parseEnvelope } from './protocol';
-import { FrameGate } from './rateLimit';
 import type { HandlerRegistry } from '../router';
 import type { ServerServices } from '../services';
 import type { Session } from '../session';
+import { FrameLine } from './frameLine';
+import { encodeError, encodeFrame, parseEnvelope } from './protocol';
+import { FrameGate } from './rateLimit';
 
 const POLICY_VIOLATION = 1008;
 
@@ -27,6 +28,14 @@ export interface ConnectionOptions {
   /** Warnings any client can cause at will, thinned out so that they cannot flood the log. */
   socketErrors: ThrottledWarning;
   slowReaders: ThrottledWarning;
+}
+
+/** An open socket as the listener holds it. */
+export interface ConnectionHandle {
+  /** Resolves once the socket has closed and every close hook has run. */
+  done: Promise<void>;
+  /** Reads no more and drops what waits; resolves once the frame in hand is done. */
+  stop(): Promise<void>;
 }
 
 function frameText(data: RawData): string {
@@ -51,8 +60,7 @@ class Connection {
   private readonly held: { data: RawData; isBinary: boolean }[] = [];
   private heldBytes = 0;
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
-  // Frames of one socket are handled one after another, so a sign-in completes before what follows it.
-  queue = Promise.resolve();
+  readonly line = new FrameLine();
 
   constructor(
     private readonly socket: WebSocket,
@@ -104,7 +112,7 @@ class Connection {
     }
   }
 
-  take(data: RawData, isBinary: boolean): void {
+  take(data: RawData, isBinary: boolean, bytes: number): void {
     const { session } = this;
     if (isBinary) {
       session.error('Frames must be JSON text');
@@ -118,19 +126,22 @@ class Connection {
     const { type, payload } = parsed.envelope;
     const { gate } = this.options;
     if (!gate.admits(session, type, payload)) {
-      this.queue = this.queue.then(() => gate.refuse(session));
-      return;
+      this.line.push(() => gate.refuse(session), bytes);
+    } else {
+      this.line.push(() => this.dispatch(type, payload), bytes);
     }
-    this.queue = this.queue.then(() => this.dispatch(type, payload));
+    if (this.waitsTooMuch()) this.cutOff();
   }
 
   releaseHeld(): void {
     this.releaseTimer = null;
     if (this.socket.readyState !== this.socket.OPEN) return;
-    while (this.gate.release()) {
+    // A frame taken may cut the socket off, and the frames still held with it.
+    while (this.socket.readyState === this.socket.OPEN && this.gate.release()) {
       const frame = this.held.shift()!;
-      this.heldBytes -= frameBytes(frame.data);
-      this.take(frame.data, frame.isBinary);
+      const bytes = frameBytes(frame.data);
+      this.heldBytes -= bytes;
+      this.take(frame.data, frame.isBinary, bytes);
     }
     if (this.held.length > 0) this.holdOn();
   }
@@ -139,13 +150,13 @@ class Connection {
     if (this.socket.readyState !== this.socket.OPEN) return;
     const verdict = this.gate.arrive();
     if (verdict === 'pass') {
-      this.take(data, isBinary);
+      this.take(data, isBinary, frameBytes(data));
       return;
     }
     this.held.push({ data, isBinary });
     this.heldBytes += frameBytes(data);
-    if (verdict === 'cut_off' || this.heldBytes > this.services.limits.maxBufferedBytes) {
-      this.socket.close(POLICY_VIOLATION, 'Too many messages');
+    if (verdict === 'cut_off' || this.waitsTooMuch()) {
+      this.cutOff();
       return;
     }
     if (verdict === 'hold_and_warn') {
@@ -156,9 +167,36 @@ class Connection {
 
   /** Nothing is released or sent once the socket has gone. */
   closed(): void {
-    if (this.releaseTimer) clearTimeout(this.releaseTimer);
-    this.held.length = 0;
+    this.dropHeld();
     this.services.sessions.close(this.session);
+  }
+
+  stop(): Promise<void> {
+    this.socket.pause();
+    this.dropHeld();
+    this.line.drop();
+    return this.line.idle();
+  }
+
+  /** Held and taken frames alike: ten seconds' worth, or more bytes than the limit. */
+  private waitsTooMuch(): boolean {
+    const frames = this.held.length + this.line.frames;
+    const bytes = this.heldBytes + this.line.bytes;
+    return frames > this.gate.maxWaiting || bytes > this.services.limits.maxWaitingBytes;
+  }
+
+  /** A socket that sends faster than it is answered; what it has sent and not had done goes. */
+  private cutOff(): void {
+    this.dropHeld();
+    this.line.drop();
+    this.socket.close(POLICY_VIOLATION, 'Too many messages');
+  }
+
+  private dropHeld(): void {
+    if (this.releaseTimer) clearTimeout(this.releaseTimer);
+    this.releaseTimer = null;
+    this.held.length = 0;
+    this.heldBytes = 0;
   }
 
   private holdOn(): void {
@@ -166,14 +204,13 @@ class Connection {
   }
 }
 
-/** Resolves once the socket has closed and every close hook has run. */
 export function handleConnection(
   socket: WebSocket,
   remoteAddress: string,
   registry: HandlerRegistry,
   services: ServerServices,
   options: ConnectionOptions,
-): Promise<void> {
+): ConnectionHandle {
   const connection = new Connection(socket, remoteAddress, registry, services, options);
   const { session } = connection;
   options.gate.opened(session);
@@ -182,15 +219,17 @@ export function handleConnection(
   socket.on('error', (error) =>
     options.socketErrors.warn(`[server] socket error: ${error.message}`),
   );
-  return new Promise((resolve) => {
+  const done = new Promise<void>((resolve) => {
     socket.once('close', () => {
       // Nothing sent to the account reaches this socket any more; the hooks wait for the frames
       // already taken, so they see what those did.
       connection.closed();
-      connection.queue = connection.queue
+      void connection.line
+        .idle()
         .then(() => options.gate.closed(session))
         .then(() => registry.closed(session, services))
         .then(resolve);
     });
   });
+  return { done, stop: () => connection.stop() };
 }

@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { ServerLimits } from '../config';
 import { ThrottledWarning, type Logger } from '../log';
+import type { ConnectionHandle } from './connection';
 
 /** Frames above this are refused by the socket layer before we read them. */
 export const MAX_FRAME_BYTES = 16 * 1024;
@@ -19,13 +20,15 @@ export interface ListenOptions {
   treasuryPubkey: string | null;
   limits: ServerLimits;
   log: Logger;
-  /** Takes each socket once it has opened; resolves once it has closed and its hooks have run. */
-  accept(socket: WebSocket, address: string): Promise<void>;
+  /** Takes each socket once it has opened. */
+  accept(socket: WebSocket, address: string): ConnectionHandle;
 }
 
 export interface Listener {
   port: number;
-  /** Takes no more sockets, ends every open one, and waits for what `accept` returned. */
+  /** Takes no more sockets and reads no more frames; resolves once every frame in hand is done. */
+  stopReading(): Promise<void>;
+  /** Ends every open socket and waits for their close hooks. */
   close(): Promise<void>;
 }
 
@@ -103,6 +106,7 @@ export async function listen(options: ListenOptions): Promise<Listener> {
     maxPayload: MAX_FRAME_BYTES,
     verifyClient: ({ req }, accept) => {
       const address = peerAddress(req);
+      if (stopping) return accept(false, SERVICE_UNAVAILABLE, 'The server is stopping');
       const refusal = counts.refusal(address);
       if (refusal === null) return accept(true);
       capWarning.warn(`[server] refused a socket from ${address}: ${refusal} is reached`);
@@ -110,8 +114,9 @@ export async function listen(options: ListenOptions): Promise<Listener> {
     },
   });
   wss.on('error', (error) => log.warn(`[server] listener error: ${error.message}`));
+  let stopping = false;
   const sockets = new Set<WebSocket>();
-  const connectionsDone = new Set<Promise<void>>();
+  const connections = new Set<ConnectionHandle>();
   wss.on('connection', (socket, request) => {
     const address = peerAddress(request);
     counts.opened(address);
@@ -120,19 +125,26 @@ export async function listen(options: ListenOptions): Promise<Listener> {
       sockets.delete(socket);
       counts.closed(address);
     });
-    const done = options.accept(socket, address);
-    connectionsDone.add(done);
-    void done.then(() => connectionsDone.delete(done));
+    const connection = options.accept(socket, address);
+    connections.add(connection);
+    void connection.done.then(() => connections.delete(connection));
+    // One whose upgrade was under way as the stop began.
+    if (stopping) void connection.stop();
   });
   const { port } = httpServer.address() as AddressInfo;
 
+  const stopReading = async () => {
+    stopping = true;
+    await Promise.all([...connections].map((connection) => connection.stop()));
+  };
   const close = async () => {
+    stopping = true;
     await new Promise<void>((resolve) => {
       for (const socket of sockets) socket.terminate();
       wss.close(() => httpServer.close(() => resolve()));
       httpServer.closeAllConnections();
     });
-    await Promise.all(connectionsDone);
+    await Promise.all([...connections].map((connection) => connection.done));
   };
-  return { port, close };
+  return { port, stopReading, close };
 }

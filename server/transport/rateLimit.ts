@@ -118,6 +118,11 @@ export class FrameGate {
     return this.heldCount;
   }
 
+  /** Frames a socket may have waiting, held or taken, before it counts as flooding. */
+  get maxWaiting(): number {
+    return this.maxPerSecond * CUT_OFF_FACTOR;
+  }
+
   /** Milliseconds until a held frame may go. */
   waitMs(): number {
     return this.bucket.waitMs();

@@ -22,6 +22,13 @@ describe('an account memo', () => {
     ['keeps what it read', 3, {}, ['a', 'b', 'a', 'b'], ['a', 'b']],
     ['forgets the oldest past its budget', 2, {}, ['a', 'b', 'c', 'b', 'a'], ['a', 'b', 'c', 'a']],
     [
+      'forgets the one least lately asked for first',
+      2,
+      {},
+      ['a', 'b', 'a', 'c', 'a'],
+      ['a', 'b', 'c'],
+    ],
+    [
       'counts a value by its weight',
       4,
       { c: 3 },

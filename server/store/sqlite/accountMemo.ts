@@ -7,7 +7,7 @@ export class AccountMemo<T> {
   private readonly values = new Map<string, { value: T; weight: number }>();
   private weight = 0;
 
-  /** Past `budget` (in the units `weigh` counts: rows, say) the oldest values are forgotten. */
+  /** Past `budget` (in the units `weigh` counts: rows, say) the least lately asked for go first. */
   constructor(
     private readonly db: Db,
     private readonly budget: number,
@@ -17,7 +17,12 @@ export class AccountMemo<T> {
   /** The remembered value, else `read()`'s. The value is shared: callers must not change it. */
   get(accountId: string, read: () => T): T {
     const known = this.values.get(accountId);
-    if (known !== undefined) return known.value;
+    if (known !== undefined) {
+      // Asked for again: the last to be forgotten.
+      this.values.delete(accountId);
+      this.values.set(accountId, known);
+      return known.value;
+    }
     const value = read();
     if (!this.db.inTransaction) {
       const weight = Math.max(1, this.weigh(value));

@@ -6,6 +6,9 @@ import { makeDataDir } from '../../testing/testServer';
 import { openStore, type Store } from '..';
 import { DATABASE_FILE, type Db } from './database';
 import { MIGRATIONS, migrate, schemaVersion } from './migrations';
+import { NEWEST_GAMES_SQL } from './gamePool';
+import { SWEEP_SQL } from './nonces';
+import { NEWEST_PAGE_SQL } from './transactions';
 
 const NOW = Date.parse('2026-12-28T12:00:00.000Z');
 const FAR = NOW + 24 * 60 * 60 * 1000;
@@ -153,5 +156,22 @@ describe('opening a file of the first schema', () => {
     expect(schemaVersion(after)).toBe(version);
     expect(after.prepare('SELECT wagered_sol FROM stats').get()).toEqual({ wagered_sol: 0.5 });
     after.close();
+  });
+});
+
+describe('the schema under the request path', () => {
+  it.each([
+    ["an account's newest transactions", NEWEST_PAGE_SQL, ['guest_a', 20]],
+    ['the sweep of expired nonces', SWEEP_SQL, [NOW]],
+    ["a board size's newest games", NEWEST_GAMES_SQL, [4, 1200]],
+  ])('serves %s from an index, without a full scan or a sort', (_label, sql, params) => {
+    const db = new Database(':memory:');
+    migrate(db);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((step) => (step as { detail: string }).detail);
+    db.close();
+    expect(plan.filter((detail) => /^SCAN|TEMP B-TREE/.test(detail))).toEqual([]);
   });
 });

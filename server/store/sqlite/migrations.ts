@@ -222,6 +222,19 @@ DELETE FROM lobby_seats WHERE lobby_id IN (${NEVER_USED_LOBBIES});
 DELETE FROM lobbies WHERE id IN (${NEVER_USED_LOBBIES});
 `;
 
+/**
+ * What the request path looks up: spent nonces by expiry (the sweep); an account's newest
+ * transactions and a board size's newest games, newest first with rowid breaking ties, as an
+ * ascending index read backwards gives them, so a page or a window reads no more than it needs.
+ */
+const REQUEST_PATH_INDEXES = `
+CREATE INDEX used_nonces_by_expiry ON used_nonces (expires_at);
+DROP INDEX transactions_by_account;
+CREATE INDEX transactions_by_account_time ON transactions (account_id, created_at);
+DROP INDEX finished_games_by_size;
+CREATE INDEX finished_games_by_size_time ON finished_games (board_size, created_at);
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
@@ -231,6 +244,7 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(GUEST_PRUNE_INDEXES),
   (db) => db.exec(LOBBIES),
   (db) => db.exec(ACTIVE_SEATS),
+  (db) => db.exec(REQUEST_PATH_INDEXES),
 ];
 
 export function schemaVersion(db: Db): number {

@@ -148,6 +148,30 @@ describe('the SQLite store', () => {
     expect((await read)?.displayName).toBe('Queued');
   });
 
+  it('lets the event loop in between the steps of a long line, each transaction still whole', async () => {
+    const proceed = deferred();
+    const first = store.transaction(() => proceed.promise);
+    const steps = 200;
+    let done = 0;
+    const line = Array.from({ length: steps }, (_, i) =>
+      store.transaction(async (tx) => {
+        await tx.accounts.rename(bob, `Step ${i}`);
+        // A millisecond of work in each, so the line outlasts any one turn of the loop.
+        const until = performance.now() + 1;
+        while (performance.now() < until);
+        expect((await tx.accounts.get(bob))?.displayName).toBe(`Step ${i}`);
+        done++;
+      }),
+    );
+    let doneWhenTheLoopRan = -1;
+    setImmediate(() => (doneWhenTheLoopRan = done));
+    proceed.resolve();
+    await Promise.all([first, ...line]);
+    expect(doneWhenTheLoopRan).toBeGreaterThanOrEqual(0);
+    expect(doneWhenTheLoopRan).toBeLessThan(steps);
+    expect((await store.accounts.get(bob))?.displayName).toBe(`Step ${steps - 1}`);
+  });
+
   const payout: NewTransaction = { reason: 'payout', amount: 5n, token: 'USDC' };
   const game = { score: 70, longestWord: 'QUARTZ', won: true };
   const historyLength = async () => (await store.transactions.history(alice)).length;

@@ -71,29 +71,46 @@ function runNow<R>(op: () => R): Promise<R> {
   }
 }
 
+/** How long queued steps run before the event loop gets a turn: a long line must not freeze it. */
+const SLICE_MS = 5;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 export function openSqliteStore(dataDir: string, now: () => number): Store {
   const db = openDatabase(dataDir);
   const changes: StoreChanges = { leaderboard: 0 };
   const tables = prepareTables(db, now, changes);
-  let line: Promise<unknown> = Promise.resolve();
-  /** Steps on the line, queued or running (an open transaction is one). */
-  let waiting = 0;
+  const line: (() => Promise<void>)[] = [];
+  /** True while a step is on the line, queued or running (an open transaction is one). */
+  let busy = false;
   let closed = false;
+
+  // Steps resolve at once, so without a turn in between a long line would run in one go while no
+  // socket is read. A transaction is one step: nothing runs between its BEGIN and COMMIT.
+  async function drain(): Promise<void> {
+    busy = true;
+    let sliceEnd = performance.now() + SLICE_MS;
+    for (let step = line.shift(); step; step = line.shift()) {
+      await step();
+      if (line.length > 0 && performance.now() >= sliceEnd) {
+        await nextTurn();
+        sliceEnd = performance.now() + SLICE_MS;
+      }
+    }
+    busy = false;
+  }
 
   function enqueue<R>(step: () => R | Promise<R>): Promise<R> {
     if (closed) return Promise.reject(new Error('The store is closed'));
-    waiting++;
-    const result = line.then(step);
-    const done = () => {
-      waiting--;
-    };
-    line = result.then(done, done);
-    return result;
+    return new Promise<R>((resolve, reject) => {
+      line.push(() => Promise.resolve().then(step).then(resolve, reject));
+      if (!busy) void drain();
+    });
   }
 
   const call: Runner = (op) => {
     if (closed) return Promise.reject(new Error('The store is closed'));
-    return waiting > 0 ? enqueue(op) : runNow(op);
+    return busy ? enqueue(op) : runNow(op);
   };
 
   async function inTransaction<T>(fn: (tx: StoreTables) => Promise<T>): Promise<T> {

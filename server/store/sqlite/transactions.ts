@@ -15,9 +15,17 @@ interface TransactionRow {
   created_at: bigint;
 }
 
-const HISTORY_SIZE = 100;
-/** History rows kept in memory at most, over all accounts. */
-const MEMO_ROWS = 100000;
+/** The newest lines of an account's history, as the wallet screen shows them. */
+export const HISTORY_PAGE = 20;
+/** Accounts whose page is kept in memory at most; one not kept costs a read of its page. */
+const MEMO_ACCOUNTS = 2000;
+
+/**
+ * An account's newest lines: the index on (account_id, created_at) read backwards gives this
+ * order, rowid breaking ties, so only the page is read.
+ */
+export const NEWEST_PAGE_SQL = `SELECT id, reason, amount, token, tx_id, created_at
+  FROM transactions WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`;
 
 function isReplay(error: unknown): boolean {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -37,18 +45,13 @@ export class SqliteTransactions {
     db: Db,
     private readonly now: () => number,
   ) {
-    this.memo = new AccountMemo<TransactionRecord[]>(db, MEMO_ROWS, (history) => history.length);
+    this.memo = new AccountMemo<TransactionRecord[]>(db, MEMO_ACCOUNTS);
     this.insert = db.prepare(
       `INSERT INTO transactions (id, account_id, reason, amount, token, tx_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     // Amounts come back as bigint, exact beyond 2^53.
-    this.recent = db
-      .prepare<[string, number], TransactionRow>(
-        `SELECT id, reason, amount, token, tx_id, created_at FROM transactions
-         WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?`,
-      )
-      .safeIntegers(true);
+    this.recent = db.prepare<[string, number], TransactionRow>(NEWEST_PAGE_SQL).safeIntegers(true);
   }
 
   add(accountId: string, tx: NewTransaction): TransactionRecord {
@@ -71,13 +74,16 @@ export class SqliteTransactions {
     return record;
   }
 
-  /** Newest first; shared between callers until the account's next transaction: not to be changed. */
+  /**
+   * The newest page, newest first; shared between callers until the account's next transaction:
+   * not to be changed.
+   */
   history(accountId: string): TransactionRecord[] {
     return this.memo.get(accountId, () => this.readHistory(accountId));
   }
 
   private readHistory(accountId: string): TransactionRecord[] {
-    return this.recent.all(accountId, HISTORY_SIZE).map((row) => ({
+    return this.recent.all(accountId, HISTORY_PAGE).map((row) => ({
       id: row.id,
       reason: row.reason,
       amount: row.amount,
