@@ -16,6 +16,7 @@ import { RawClient } from '../server/testing/testServer';
 import { TestWallet } from '../server/testing/wallet';
 import { createLobbyRequest, lobbyRules } from '../server/testing/lobbyRequests';
 import { findAllWords } from '../src/engine/engineFacade';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../src/game/play/gameClock';
 import { parseBaseUnits } from '../src/shared/amounts';
 import { PRODUCT_DOMAIN } from '../src/shared/product';
 
@@ -123,6 +124,8 @@ describe('a wagered match under npm start', () => {
     host.client.send('game_start', { lobbyId: lobby.id, playerId: host.playerId });
     const { board } = await host.client.next('game_start', 15_000);
     const before = BigInt(await connection.getBalance(host.keys.publicKey));
+    // The server refuses a final sent before the play screen's countdown could have ended.
+    await new Promise((resolve) => setTimeout(resolve, COUNTDOWN_START * COUNTDOWN_STEP_MS));
     finalScore(host, lobby.id, findAllWords(board, lobbyRules).slice(0, 3));
     finalScore(guest, lobby.id, []);
 
