@@ -17,16 +17,14 @@ import {
 import bs58 from 'bs58';
 
 import { TOKEN_MINTS, TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
-import type { Chain, ChainLookup, ChainTransfer, SignedPayout } from './types';
+import type { Chain, ChainLookup, SignedPayout, TreasuryIntake } from './types';
 
 const SYSTEM_TRANSFER = 2;
+const SYSTEM_TRANSFER_WITH_SEED = 11;
 const TOKEN_TRANSFER = 3;
 const TOKEN_TRANSFER_CHECKED = 12;
 const CONFIRM_POLL_MS = 400;
 const CONFIRM_POLLS = 75;
-
-const tokenOfMint = (mint: string): TokenSymbol | undefined =>
-  TOKEN_SYMBOLS.find((token) => TOKEN_MINTS[token] === mint);
 
 function mintOf(token: TokenSymbol): PublicKey {
   const mint = TOKEN_MINTS[token];
@@ -34,59 +32,100 @@ function mintOf(token: TokenSymbol): PublicKey {
   return new PublicKey(mint);
 }
 
-/** Owner and token of a token account the transaction touched, from its balances or by derivation. */
-function tokenAccountOwner(
-  index: number,
-  address: string,
-  balances: readonly TokenBalance[],
-  treasury: PublicKey,
-): { owner: string; token: TokenSymbol } | null {
-  const balance = balances.find((entry) => entry.accountIndex === index);
-  const token = balance && tokenOfMint(balance.mint);
-  if (balance?.owner && token) return { owner: balance.owner, token };
-  for (const symbol of TOKEN_SYMBOLS) {
-    if (symbol === 'SOL') continue;
-    if (getAssociatedTokenAddressSync(mintOf(symbol), treasury, true).toBase58() === address) {
-      return { owner: treasury.toBase58(), token: symbol };
-    }
+/** The treasury's own accounts by address: its wallet for SOL, its associated account per mint. */
+function treasuryAccounts(treasury: PublicKey): Map<string, TokenSymbol> {
+  const accounts = new Map<string, TokenSymbol>([[treasury.toBase58(), 'SOL']]);
+  for (const token of TOKEN_SYMBOLS) {
+    if (token === 'SOL') continue;
+    accounts.set(getAssociatedTokenAddressSync(mintOf(token), treasury, true).toBase58(), token);
   }
-  return null;
+  return accounts;
 }
 
-/** The SOL and SPL token transfers among the transaction's own instructions. */
-export function transfersOf(
-  tx: VersionedTransactionResponse,
-  treasury: PublicKey,
-): ChainTransfer[] {
-  const message = tx.transaction.message;
-  const keys = message.staticAccountKeys.map((key) => key.toBase58());
-  const balances = tx.meta?.postTokenBalances ?? [];
-  const transfers: ChainTransfer[] = [];
+/** Base units a token account held, when it is the treasury's account of the token's mint. */
+function tokenUnits(
+  balances: readonly TokenBalance[] | null | undefined,
+  index: number,
+  token: TokenSymbol,
+  treasury: string,
+): { units: bigint; own: boolean } {
+  const balance = balances?.find((entry) => entry.accountIndex === index);
+  if (!balance) return { units: 0n, own: true };
+  const own = balance.mint === TOKEN_MINTS[token] && balance.owner === treasury;
+  return { units: BigInt(balance.uiTokenAmount.amount), own };
+}
+
+/**
+ * What the transaction did to the treasury's own accounts, from its instructions and from the
+ * balances before and after it. Transfers into any other account do not count, whoever owns that
+ * account once the transaction is done.
+ */
+export function intakeOf(tx: VersionedTransactionResponse, treasury: PublicKey): TreasuryIntake {
+  const { message } = tx.transaction;
+  const meta = tx.meta;
+  const keys = message
+    .getAccountKeys({ accountKeysFromLookups: meta?.loadedAddresses ?? undefined })
+    .keySegments()
+    .flat()
+    .map((key) => key.toBase58());
+  const own = treasuryAccounts(treasury);
+  const wallet = treasury.toBase58();
+  const intake: TreasuryIntake = {
+    transfers: [],
+    received: {},
+    touched: [],
+    signers: keys.slice(0, message.header.numRequiredSignatures),
+  };
+  const touch = (token: TokenSymbol) => {
+    if (!intake.touched.includes(token)) intake.touched.push(token);
+  };
   for (const instruction of message.compiledInstructions) {
     const program = keys[instruction.programIdIndex];
     const data = Buffer.from(instruction.data);
-    const accounts = instruction.accountKeyIndexes;
+    const accounts = instruction.accountKeyIndexes.map((index) => keys[index]);
     if (program === SystemProgram.programId.toBase58()) {
-      if (data.length < 12 || data.readUInt32LE(0) !== SYSTEM_TRANSFER) continue;
-      const amount = data.readBigUInt64LE(4);
-      transfers.push({ token: 'SOL', from: keys[accounts[0]], to: keys[accounts[1]], amount });
-    } else if (program === TOKEN_PROGRAM_ID.toBase58() && data.length >= 9) {
+      const kind = data.length >= 12 ? data.readUInt32LE(0) : -1;
+      const to =
+        kind === SYSTEM_TRANSFER
+          ? accounts[1]
+          : kind === SYSTEM_TRANSFER_WITH_SEED
+            ? accounts[2]
+            : undefined;
+      if (to === wallet) {
+        intake.transfers.push({ token: 'SOL', from: accounts[0], amount: data.readBigUInt64LE(4) });
+      }
+    } else if (program === TOKEN_PROGRAM_ID.toBase58()) {
       const checked = data[0] === TOKEN_TRANSFER_CHECKED;
-      if (!checked && data[0] !== TOKEN_TRANSFER) continue;
+      const transfer = (checked || data[0] === TOKEN_TRANSFER) && data.length >= 9;
       const [destination, authority] = checked
         ? [accounts[2], accounts[3]]
         : [accounts[1], accounts[2]];
-      const owner = tokenAccountOwner(destination, keys[destination], balances, treasury);
-      if (!owner) continue;
-      transfers.push({
-        token: owner.token,
-        from: keys[authority],
-        to: owner.owner,
-        amount: data.readBigUInt64LE(1),
+      accounts.forEach((address, position) => {
+        const token = own.get(address);
+        if (!token || token === 'SOL') return;
+        if (transfer && address === destination && position === (checked ? 2 : 1)) {
+          intake.transfers.push({ token, from: authority, amount: data.readBigUInt64LE(1) });
+        } else {
+          touch(token);
+        }
       });
     }
   }
-  return transfers;
+  keys.forEach((address, index) => {
+    const token = own.get(address);
+    if (!token) return;
+    let gained: bigint;
+    if (token === 'SOL') {
+      gained = BigInt(meta?.postBalances[index] ?? 0) - BigInt(meta?.preBalances[index] ?? 0);
+    } else {
+      const before = tokenUnits(meta?.preTokenBalances, index, token, wallet);
+      const after = tokenUnits(meta?.postTokenBalances, index, token, wallet);
+      if (!before.own || !after.own) touch(token);
+      gained = after.units - before.units;
+    }
+    if (gained !== 0n) intake.received[token] = gained;
+  });
+  return intake;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -112,7 +151,7 @@ export function createSolanaChain(rpcUrl: string, treasuryKey: Keypair): Chain {
       });
       if (!tx) return { state: 'missing' };
       if (tx.meta?.err) return { state: 'failed' };
-      return { state: 'confirmed', transfers: transfersOf(tx, treasury) };
+      return { state: 'confirmed', ...intakeOf(tx, treasury) };
     },
 
     async signPayout(to: string, token: TokenSymbol, amount: bigint): Promise<SignedPayout> {

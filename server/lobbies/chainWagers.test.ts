@@ -19,6 +19,7 @@ import nacl from 'tweetnacl';
 import { FUND_TOKEN_METHOD } from '../../scripts/chain/rpcMethods';
 import { startTestChain } from '../../scripts/chain/testChain';
 import { findAllWords } from '../../src/engine/engineFacade';
+import { fromBaseUnits } from '../../src/shared/amounts';
 import { TOKEN_MINTS, type TokenSymbol } from '../../src/shared/tokens';
 import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
@@ -123,10 +124,10 @@ async function usdcOf(owner: PublicKey): Promise<bigint> {
 }
 
 function bet(p: Player, lobbyId: string, token: TokenSymbol, txId: string) {
-  p.client.send('bet_placed', { playerId: p.playerId, lobbyId, amount: 0.5, token, txId });
+  p.client.send('bet_placed', { playerId: p.playerId, lobbyId, amount: 1, token, txId });
 }
 
-/** Host and guest seated in a 0.5-token lobby, both deposits verified. */
+/** Host and guest seated in a lobby of `units` of the token, the host's deposit verified. */
 async function seated(
   token: TokenSymbol,
   units: bigint,
@@ -135,7 +136,7 @@ async function seated(
   const guest = await player('guestp1');
   const created = await host.client.ask(
     'create_lobby',
-    createLobbyRequest('hostp1', { betAmount: 0.5, betToken: token }),
+    createLobbyRequest('hostp1', { betAmount: fromBaseUnits(units, token), betToken: token }),
     'lobby_updated',
   );
   const hostDeposit = await deposit(host.keys, token, units);
@@ -191,12 +192,12 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
   expect(await host.client.next('tx_notification')).toEqual({
     lobbyId: expect.stringMatching(/^lobby_/),
     type: 'payout',
-    amount: 0.95,
+    amount: 0.9,
     token: 'SOL',
   });
   // The whole prize arrives; the treasury pays the fee of its own transaction.
   expect((await local.connection.getBalance(host.keys.publicKey)) - before).toBe(
-    0.95 * LAMPORTS_PER_SOL,
+    0.9 * LAMPORTS_PER_SOL,
   );
   const payout = await local.connection.getTransaction(settled.settleTxId, {
     maxSupportedTransactionVersion: 0,
@@ -214,11 +215,11 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
 }, 30_000);
 
 it('refunds both token stakes of a cancelled match on chain', async () => {
-  const units = 500_000n;
+  const units = 1_000_000n;
   const [host, guest, lobbyId] = await seated('USDC', units);
   bet(guest, lobbyId, 'USDC', await deposit(guest.keys, 'USDC', units));
   await guest.client.next('tx_notification', 5000);
-  expect(await usdcOf(guest.keys.publicKey)).toBe(1_500_000n);
+  expect(await usdcOf(guest.keys.publicKey)).toBe(1_000_000n);
 
   host.client.send('cancel_match', { lobbyId, playerId: 'hostp1' });
   guest.client.send('cancel_match', { lobbyId, playerId: 'guestp1' });
@@ -226,7 +227,7 @@ it('refunds both token stakes of a cancelled match on chain', async () => {
   expect(await guest.client.next('tx_notification', 10_000)).toEqual({
     lobbyId: expect.stringMatching(/^lobby_/),
     type: 'refund',
-    amount: 0.5,
+    amount: 1,
     token: 'USDC',
   });
   await host.client.next('tx_notification', 10_000);

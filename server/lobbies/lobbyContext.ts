@@ -2,6 +2,7 @@
 // for, and the frames every part sends.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { PerKeyQueue } from '../perKeyQueue';
+import { DepositTaker } from './depositTaker';
 import { activeSeatOf, groupOf, isOpen, lobbyUpdate, type LiveLobby } from './liveLobby';
 import { LobbyMoney, type LobbyDeps } from './money';
 
@@ -9,8 +10,10 @@ export class LobbyContext {
   readonly lobbies = new Map<string, LiveLobby>();
   readonly queue = new PerKeyQueue();
   readonly money: LobbyMoney;
+  readonly deposits: DepositTaker;
 
   constructor(readonly deps: LobbyDeps) {
+    this.deposits = new DepositTaker(deps);
     this.money = new LobbyMoney(deps, (lobby) => this.lobbies.delete(lobby.record.id));
   }
 

@@ -66,8 +66,13 @@ export class LobbyService {
     );
   }
 
-  placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
-    return this.seated(session, bet, T.BET_PLACED, async (lobby) => {
+  /**
+   * Checks the seat in the lobby's turn, looks the transaction up outside it (a look-up may take
+   * seconds, and the other seats' requests go on meanwhile), then holds the stake in its turn.
+   */
+  async placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
+    let target: LiveLobby | null = null;
+    await this.seated(session, bet, T.BET_PLACED, (lobby) => {
       const held = lobby.deposits.get(session.accountId);
       if (held) {
         // The same deposit reported again (a retry, a rejoin) changes nothing.
@@ -77,7 +82,20 @@ export class LobbyService {
       if (lobby.record.status !== 'waiting') {
         return session.error('The match has already started.', T.BET_PLACED);
       }
-      const refused = await this.ctx.money.takeDeposit(session, lobby, bet.txId);
+      if (!lobby.record.wager || !this.ctx.deps.chain) {
+        return session.error('This match has no wager.', T.BET_PLACED);
+      }
+      if (!bet.txId) return session.error('A wager needs a signed deposit.', T.BET_PLACED);
+      target = lobby;
+    });
+    const lobby: LiveLobby | null = target;
+    const txId = bet.txId;
+    if (!lobby || !txId) return;
+    const found = await this.ctx.deposits.lookUp(session.accountId, txId);
+    if (typeof found === 'string') return session.error(found, T.BET_PLACED);
+    // The lobby may have moved on meanwhile: a stake it can no longer hold is listed for refund.
+    await this.ctx.queue.run(bet.lobbyId, async () => {
+      const refused = await this.ctx.deposits.take(session, lobby, txId, found);
       if (refused) return session.error(refused, T.BET_PLACED);
       this.ctx.broadcast(lobby);
     });

@@ -1,7 +1,6 @@
 // The requests that change who sits in a lobby: creating one, joining it, and leaving it.
 import { randomUUID } from 'node:crypto';
 
-import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type { CreateLobbyPayload, JoinLobbyPayload } from '../../src/shared/payloads';
 import type { SignedInSession } from '../router';
@@ -21,6 +20,7 @@ import {
 } from './liveLobby';
 import { refundsOf } from './money';
 import { alertJoined, armReminder } from './notices';
+import { checkStake } from './stakeRules';
 
 const T = MESSAGE_TYPES;
 
@@ -34,15 +34,13 @@ export async function createLobby(
   if (!account) return;
   let wager: LobbyRecord['wager'] = null;
   if (request.betAmount > 0) {
-    const amount = toBaseUnits(request.betAmount, request.betToken);
     if (!chain) return session.error('Wagers are not available on this server.', 'create_blocked');
     if (!account.address) {
       return session.error('A wagered match needs a wallet sign-in.', 'create_blocked');
     }
-    if (amount === null || amount === 0n) {
-      return session.error('That wager amount is not valid.', 'create_blocked');
-    }
-    wager = { token: request.betToken, amount };
+    const stake = checkStake(request.betAmount, request.betToken, request.maxPlayers);
+    if (!stake.ok) return session.error(stake.refusal, 'create_blocked');
+    wager = { token: request.betToken, amount: stake.amount };
   }
   if (!(await leaveOtherLobbies(ctx, session, 'create_blocked'))) return;
   const record: LobbyRecord = {

@@ -152,7 +152,7 @@ describe('wagered lobbies', () => {
     });
   }, 20_000);
 
-  it('pays the winner the pot less the house fee, once, and tells both', async () => {
+  it('pays the winner the pot less the platform fee, once, and tells both', async () => {
     const lobbyId = await seatWithDeposits();
     const board = await play(lobbyId);
     const words = findAllWords(board, rules).slice(0, 3);
@@ -180,13 +180,28 @@ describe('wagered lobbies', () => {
     expect(await host.client.next('tx_notification')).toEqual({
       lobbyId: expect.stringMatching(/^lobby_/),
       type: 'payout',
-      amount: 0.95,
+      amount: 0.9,
       token: 'SOL',
     });
     expect(chain.payouts).toHaveLength(1);
-    // Staked 0.5, won 0.95.
-    expect(chain.balance(host.wallet.address)).toBe(2n * SOL + 450_000_000n);
+    // Staked 0.5, won 0.9: the pot of 1 less 10 %.
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL + 400_000_000n);
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL - STAKE);
+    // The fee is a line of the winner's history of its own, with no chain transaction.
+    const { transactions } = await host.client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(
+      transactions.map((t: { reason: string; amount: number; txId?: string }) => [
+        t.reason,
+        t.amount,
+        t.txId ?? null,
+      ]),
+    ).toEqual([
+      ['platform_fee', -0.1, null],
+      ['settlement_payout', 0.9, settled.settleTxId],
+      ['bet_deposit', -0.5, expect.any(String)],
+    ]);
+    const lost = await guest.client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(lost.transactions.map((t: { reason: string }) => t.reason)).toEqual(['bet_deposit']);
 
     await host.client.close();
     await guest.client.close();
