@@ -1,138 +1,36 @@
 // The chain over a Solana RPC node (the local stand-in in development), with the treasury's key.
 import {
-  createAssociatedTokenAccountIdempotentInstruction,
-  createTransferInstruction,
+  createTransferCheckedInstruction,
   getAssociatedTokenAddressSync,
-  TOKEN_PROGRAM_ID,
+  unpackAccount,
 } from '@solana/spl-token';
-import {
-  Connection,
-  PublicKey,
-  SystemProgram,
-  Transaction,
-  type Keypair,
-  type TokenBalance,
-  type VersionedTransactionResponse,
-} from '@solana/web3.js';
+import { Connection, PublicKey, SystemProgram, Transaction, type Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
 
-import { TOKEN_MINTS, TOKEN_SYMBOLS, type TokenSymbol } from '../../src/shared/tokens';
-import type { Chain, ChainLookup, SignedPayout, TreasuryIntake } from './types';
+import { TOKEN_DECIMALS, type TokenSymbol } from '../../src/shared/tokens';
+import { intakeOf, mintOf } from './intake';
+import type { Chain, ChainLookup, SignedPayout } from './types';
 
-const SYSTEM_TRANSFER = 2;
-const SYSTEM_TRANSFER_WITH_SEED = 11;
-const TOKEN_TRANSFER = 3;
-const TOKEN_TRANSFER_CHECKED = 12;
 const CONFIRM_POLL_MS = 400;
 const CONFIRM_POLLS = 75;
-
-function mintOf(token: TokenSymbol): PublicKey {
-  const mint = TOKEN_MINTS[token];
-  if (!mint) throw new Error(`No mint for ${token}`);
-  return new PublicKey(mint);
-}
-
-/** The treasury's own accounts by address: its wallet for SOL, its associated account per mint. */
-function treasuryAccounts(treasury: PublicKey): Map<string, TokenSymbol> {
-  const accounts = new Map<string, TokenSymbol>([[treasury.toBase58(), 'SOL']]);
-  for (const token of TOKEN_SYMBOLS) {
-    if (token === 'SOL') continue;
-    accounts.set(getAssociatedTokenAddressSync(mintOf(token), treasury, true).toBase58(), token);
-  }
-  return accounts;
-}
-
-/** Base units a token account held, when it is the treasury's account of the token's mint. */
-function tokenUnits(
-  balances: readonly TokenBalance[] | null | undefined,
-  index: number,
-  token: TokenSymbol,
-  treasury: string,
-): { units: bigint; own: boolean } {
-  const balance = balances?.find((entry) => entry.accountIndex === index);
-  if (!balance) return { units: 0n, own: true };
-  const own = balance.mint === TOKEN_MINTS[token] && balance.owner === treasury;
-  return { units: BigInt(balance.uiTokenAmount.amount), own };
-}
-
-/**
- * What the transaction did to the treasury's own accounts, from its instructions and from the
- * balances before and after it. Transfers into any other account do not count, whoever owns that
- * account once the transaction is done.
- */
-export function intakeOf(tx: VersionedTransactionResponse, treasury: PublicKey): TreasuryIntake {
-  const { message } = tx.transaction;
-  const meta = tx.meta;
-  const keys = message
-    .getAccountKeys({ accountKeysFromLookups: meta?.loadedAddresses ?? undefined })
-    .keySegments()
-    .flat()
-    .map((key) => key.toBase58());
-  const own = treasuryAccounts(treasury);
-  const wallet = treasury.toBase58();
-  const intake: TreasuryIntake = {
-    transfers: [],
-    received: {},
-    touched: [],
-    signers: keys.slice(0, message.header.numRequiredSignatures),
-  };
-  const touch = (token: TokenSymbol) => {
-    if (!intake.touched.includes(token)) intake.touched.push(token);
-  };
-  for (const instruction of message.compiledInstructions) {
-    const program = keys[instruction.programIdIndex];
-    const data = Buffer.from(instruction.data);
-    const accounts = instruction.accountKeyIndexes.map((index) => keys[index]);
-    if (program === SystemProgram.programId.toBase58()) {
-      const kind = data.length >= 12 ? data.readUInt32LE(0) : -1;
-      const to =
-        kind === SYSTEM_TRANSFER
-          ? accounts[1]
-          : kind === SYSTEM_TRANSFER_WITH_SEED
-            ? accounts[2]
-            : undefined;
-      if (to === wallet) {
-        intake.transfers.push({ token: 'SOL', from: accounts[0], amount: data.readBigUInt64LE(4) });
-      }
-    } else if (program === TOKEN_PROGRAM_ID.toBase58()) {
-      const checked = data[0] === TOKEN_TRANSFER_CHECKED;
-      const transfer = (checked || data[0] === TOKEN_TRANSFER) && data.length >= 9;
-      const [destination, authority] = checked
-        ? [accounts[2], accounts[3]]
-        : [accounts[1], accounts[2]];
-      accounts.forEach((address, position) => {
-        const token = own.get(address);
-        if (!token || token === 'SOL') return;
-        if (transfer && address === destination && position === (checked ? 2 : 1)) {
-          intake.transfers.push({ token, from: authority, amount: data.readBigUInt64LE(1) });
-        } else {
-          touch(token);
-        }
-      });
-    }
-  }
-  keys.forEach((address, index) => {
-    const token = own.get(address);
-    if (!token) return;
-    let gained: bigint;
-    if (token === 'SOL') {
-      gained = BigInt(meta?.postBalances[index] ?? 0) - BigInt(meta?.preBalances[index] ?? 0);
-    } else {
-      const before = tokenUnits(meta?.preTokenBalances, index, token, wallet);
-      const after = tokenUnits(meta?.postTokenBalances, index, token, wallet);
-      if (!before.own || !after.own) touch(token);
-      gained = after.units - before.units;
-    }
-    if (gained !== 0n) intake.received[token] = gained;
-  });
-  return intake;
-}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function createSolanaChain(rpcUrl: string, treasuryKey: Keypair): Chain {
   const connection = new Connection(rpcUrl, 'confirmed');
   const treasury = treasuryKey.publicKey;
+
+  /** Whether the address is a token account of the mint that the owner holds. */
+  async function holdsMint(address: PublicKey, mint: PublicKey, owner: PublicKey) {
+    const info = await connection.getAccountInfo(address, 'confirmed');
+    if (!info) return false;
+    try {
+      const account = unpackAccount(address, info);
+      return account.mint.equals(mint) && account.owner.equals(owner);
+    } catch {
+      return false;
+    }
+  }
 
   async function landed(txId: string): Promise<boolean> {
     const { value } = await connection.getSignatureStatuses([txId]);
@@ -165,13 +63,19 @@ export function createSolanaChain(rpcUrl: string, treasuryKey: Keypair): Chain {
       } else {
         const mint = mintOf(token);
         const target = getAssociatedTokenAddressSync(mint, recipient, true);
+        // Never the treasury's rent for the recipient's account: one closed in the deposit would
+        // be re-created at its cost, and closed again for the rent.
+        if (!(await holdsMint(target, mint, recipient))) {
+          throw new Error(`the recipient has no ${token} token account`);
+        }
         tx.add(
-          createAssociatedTokenAccountIdempotentInstruction(treasury, target, recipient, mint),
-          createTransferInstruction(
+          createTransferCheckedInstruction(
             getAssociatedTokenAddressSync(mint, treasury, true),
+            mint,
             target,
             treasury,
             amount,
+            TOKEN_DECIMALS[token],
           ),
         );
       }

@@ -1,6 +1,7 @@
 // Wagers against the local chain: real deposits found and judged, real payouts and refunds.
 import {
   createAssociatedTokenAccountIdempotentInstruction,
+  createCloseAccountInstruction,
   createTransferInstruction,
   getAccount,
   getAssociatedTokenAddressSync,
@@ -233,6 +234,57 @@ it('refunds both token stakes of a cancelled match on chain', async () => {
   await host.client.next('tx_notification', 10_000);
   expect(await usdcOf(host.keys.publicKey)).toBe(2_000_000n);
   expect(await usdcOf(guest.keys.publicKey)).toBe(2_000_000n);
+  await host.client.close();
+  await guest.client.close();
+}, 30_000);
+
+it('refunds into existing token accounts only, paying the other stake meanwhile', async () => {
+  const units = 1_000_000n;
+  const [host, guest, lobbyId] = await seated('USDC', units);
+  bet(guest, lobbyId, 'USDC', await deposit(guest.keys, 'USDC', units));
+  await guest.client.next('tx_notification', 5000);
+  // The host empties its token account and closes it, taking the account's rent back.
+  const hostAccount = getAssociatedTokenAddressSync(USDC, host.keys.publicKey);
+  await sendAndConfirmTransaction(
+    local.connection,
+    new Transaction().add(
+      createTransferInstruction(
+        hostAccount,
+        getAssociatedTokenAddressSync(USDC, guest.keys.publicKey),
+        host.keys.publicKey,
+        units,
+      ),
+      createCloseAccountInstruction(hostAccount, host.keys.publicKey, host.keys.publicKey),
+    ),
+    [host.keys],
+  );
+  const before = await local.connection.getBalance(treasury.publicKey);
+
+  host.client.send('cancel_match', { lobbyId, playerId: 'hostp1' });
+  guest.client.send('cancel_match', { lobbyId, playerId: 'guestp1' });
+  // The host's refund, planned first, cannot be sent; the guest's goes out all the same.
+  expect(await guest.client.next('tx_notification', 10_000)).toMatchObject({ type: 'refund' });
+  expect(await usdcOf(guest.keys.publicKey)).toBe(3_000_000n);
+  expect(host.client.received('tx_notification')).toHaveLength(0);
+  // The treasury paid one transaction's fee, and no account's rent.
+  expect(before - (await local.connection.getBalance(treasury.publicKey))).toBe(5000);
+
+  // Once the host opens its account again, at its own cost, the retry pays it.
+  await sendAndConfirmTransaction(
+    local.connection,
+    new Transaction().add(
+      createAssociatedTokenAccountIdempotentInstruction(
+        host.keys.publicKey,
+        hostAccount,
+        host.keys.publicKey,
+        USDC,
+      ),
+    ),
+    [host.keys],
+  );
+  time.advance(30_000);
+  expect(await host.client.next('tx_notification', 10_000)).toMatchObject({ type: 'refund' });
+  expect(await usdcOf(host.keys.publicKey)).toBe(units);
   await host.client.close();
   await guest.client.close();
 }, 30_000);

@@ -4,7 +4,7 @@ import { deferred } from '../testing/deferred';
 import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
 import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testing/lobbyRequests';
-import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
+import { RawClient, makeDataDir, quietLog, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { COUNTDOWN_SECONDS } from './gameRun';
 
@@ -24,9 +24,21 @@ describe('wagered lobbies', () => {
   let server: RunningServer;
   let host: Player;
   let guest: Player;
+  const warnings: string[] = [];
 
   const start = () =>
-    startTestServer({ now: time.now, timers: time, chain, appDomain: 'quarlo.test' }, dataDir);
+    startTestServer(
+      {
+        now: time.now,
+        timers: time,
+        chain,
+        appDomain: 'quarlo.test',
+        log: { ...quietLog, warn: (message) => warnings.push(message) },
+        // Retries are minutes apart; the players' sockets stay while the clock runs.
+        limits: { heartbeatSeconds: 3600 },
+      },
+      dataDir,
+    );
 
   /** A new wallet with 2 SOL, or an existing one signing in again. */
   async function signIn(playerId: string, known?: TestWallet): Promise<Player> {
@@ -42,6 +54,7 @@ describe('wagered lobbies', () => {
   }
 
   beforeEach(async () => {
+    warnings.length = 0;
     time = new FakeTime();
     chain = new FakeChain();
     dataDir = makeDataDir();
@@ -270,6 +283,52 @@ describe('wagered lobbies', () => {
     );
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
     expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+  });
+
+  it('pays each refund on its own, retrying one that fails further apart each time', async () => {
+    const lobbyId = await seatWithDeposits();
+    const signPayout = chain.signPayout.bind(chain);
+    let failing = 3;
+    const signing = jest.spyOn(chain, 'signPayout').mockImplementation((to, ...rest) => {
+      if (to === host.wallet.address && failing-- > 0) {
+        return Promise.reject(new Error('node unreachable'));
+      }
+      return signPayout(to, ...rest);
+    });
+    const hostAttempts = () => signing.mock.calls.filter(([to]) => to === host.wallet.address);
+    host.client.send('cancel_match', { lobbyId, playerId: host.playerId });
+    guest.client.send('cancel_match', { lobbyId, playerId: guest.playerId });
+    // The host's refund, planned first, fails; the guest's is paid at once all the same.
+    expect(await guest.client.next('tx_notification')).toMatchObject({ type: 'refund' });
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    await until(() => hostAttempts().length === 1);
+
+    // Retries come 30 s, then 60 s, then 120 s after each failure.
+    for (const [wait, attempts] of [
+      [30_000, 2],
+      [30_000, 2],
+      [30_000, 3],
+      [60_000, 3],
+      [60_000, 4],
+    ]) {
+      time.advance(wait);
+      await until(() => hostAttempts().length === attempts);
+    }
+    expect(await host.client.next('tx_notification')).toMatchObject({ type: 'refund' });
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+    // Closed now, with each failure on record.
+    const stored = await server.services.store.lobbies.unclosed();
+    expect(stored.find((l) => l.lobby.id === lobbyId)).toBeUndefined();
+    const payouts = await server.services.store.lobbies.payoutsOf(lobbyId);
+    expect(payouts.map((p) => [p.toAddress, p.state, p.failures, p.lastError])).toEqual([
+      [host.wallet.address, 'confirmed', 3, 'node unreachable'],
+      [guest.wallet.address, 'confirmed', 0, null],
+    ]);
+    expect(warnings.filter((w) => w.includes('node unreachable'))).toEqual([
+      expect.stringMatching(/refund .* failed \(1 so far\), retry in 30 s/),
+      expect.stringMatching(/\(2 so far\), retry in 60 s/),
+      expect.stringMatching(/\(3 so far\), retry in 120 s/),
+    ]);
   });
 
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
