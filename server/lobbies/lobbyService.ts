@@ -67,8 +67,9 @@ export class LobbyService {
   }
 
   /**
-   * Checks the seat in the lobby's turn, looks the transaction up outside it (a look-up may take
-   * seconds, and the other seats' requests go on meanwhile), then holds the stake in its turn.
+   * Checks the seat in the lobby's turn, then looks the transaction up outside it and outside the
+   * socket's line of frames (a look-up may take seconds, and requests go on meanwhile), and holds
+   * the stake in the lobby's turn again.
    */
   async placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
     let target: LiveLobby | null = null;
@@ -91,10 +92,16 @@ export class LobbyService {
     const lobby: LiveLobby | null = target;
     const txId = bet.txId;
     if (!lobby || !txId) return;
+    void this.lookUpAndHold(session, lobby, txId).catch((error: Error) =>
+      this.ctx.deps.log.warn(`[lobby] ${bet.lobbyId}: deposit check failed: ${error.message}`),
+    );
+  }
+
+  private async lookUpAndHold(session: SignedInSession, lobby: LiveLobby, txId: string) {
     const found = await this.ctx.deposits.lookUp(session.accountId, txId);
     if (typeof found === 'string') return session.error(found, T.BET_PLACED);
     // The lobby may have moved on meanwhile: a stake it can no longer hold is listed for refund.
-    await this.ctx.queue.run(bet.lobbyId, async () => {
+    await this.ctx.queue.run(lobby.record.id, async () => {
       const refused = await this.ctx.deposits.take(session, lobby, txId, found);
       if (refused) return session.error(refused, T.BET_PLACED);
       this.ctx.broadcast(lobby);

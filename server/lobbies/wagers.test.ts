@@ -6,6 +6,7 @@ import { FakeTime } from '../testing/fakeTime';
 import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testing/lobbyRequests';
 import { RawClient, makeDataDir, quietLog, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
+import { LISTED_FOR_REFUND, TOO_MANY_LOOKUPS } from './depositTaker';
 import { COUNTDOWN_SECONDS } from './gameRun';
 
 const SOL = 1_000_000_000n;
@@ -329,6 +330,60 @@ describe('wagered lobbies', () => {
       expect.stringMatching(/\(2 so far\), retry in 60 s/),
       expect.stringMatching(/\(3 so far\), retry in 120 s/),
     ]);
+  });
+
+  it('answers the others while a deposit is looked up, and lists a stake that came too late', async () => {
+    const created = await host.client.ask(
+      'create_lobby',
+      createLobbyRequest(host.playerId, { betAmount: 0.5 }),
+      'lobby_updated',
+    );
+    bet(host, created.id, chain.transfer(host.wallet.address, STAKE));
+    await host.client.next('tx_notification');
+    guest.client.send('join_lobby', {
+      playerName: 'Joining',
+      playerId: guest.playerId,
+      inviteCode: created.inviteCode,
+    });
+    await guest.client.next('lobby_updated');
+    // Every look-up hangs until the test lets it go.
+    const chainAnswers = deferred();
+    const findTransaction = chain.findTransaction.bind(chain);
+    jest
+      .spyOn(chain, 'findTransaction')
+      .mockImplementation((txId) => chainAnswers.promise.then(() => findTransaction(txId)));
+    const late = chain.transfer(guest.wallet.address, STAKE);
+    const elsewhere = () => chain.transfer(guest.wallet.address, STAKE, 'SOL', host.wallet.address);
+    for (const txId of [late, elsewhere(), elsewhere()]) bet(guest, created.id, txId);
+    expect(await guest.client.next('error')).toEqual({
+      message: TOO_MANY_LOOKUPS,
+      context: 'bet_placed',
+    });
+
+    // The host's leave is not held up behind the look-ups: the match is cancelled at once.
+    host.client.send('leave_lobby', { playerId: host.playerId, lobbyId: created.id });
+    expect(await host.client.next('tx_notification', 1000)).toMatchObject({ type: 'refund' });
+    expect(await guest.client.next('match_cancelled', 1000)).toMatchObject({ lobbyId: created.id });
+
+    chainAnswers.resolve();
+    const answers = [await guest.client.next('error'), await guest.client.next('error')];
+    expect(answers.map((a) => a.message).sort()).toEqual(
+      [LISTED_FOR_REFUND, 'Deposit is not from your wallet to the treasury'].sort(),
+    );
+    expect(await server.services.store.lobbies.unclaimed()).toEqual([
+      expect.objectContaining({
+        txId: late,
+        token: 'SOL',
+        amount: STAKE,
+        lobbyId: created.id,
+        reason: 'the match had started or ended',
+      }),
+    ]);
+    expect(warnings).toContainEqual(
+      expect.stringContaining(
+        `[money] unclaimed: transaction ${late} brought the treasury 0.5 SOL`,
+      ),
+    );
   });
 
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
