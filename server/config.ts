@@ -62,6 +62,8 @@ export interface ServerLimits {
   guestRetentionDays: number;
   /** Output queued for a socket past which it counts as not reading and is closed. */
   maxBufferedBytes: number;
+  /** A waiting lobby nobody has joined is cancelled, its stake refunded, this long after it opened. */
+  lobbyExpirySeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -74,6 +76,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   guestsPerAddressPerHour: 30,
   guestRetentionDays: 7,
   maxBufferedBytes: 1024 * 1024,
+  lobbyExpirySeconds: 60 * 60,
 };
 
 /** The environment setting of each limit. */
@@ -87,6 +90,7 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   guestsPerAddressPerHour: 'QUARLO_GUESTS_PER_ADDRESS_PER_HOUR',
   guestRetentionDays: 'QUARLO_GUEST_RETENTION_DAYS',
   maxBufferedBytes: 'QUARLO_MAX_BUFFERED_BYTES',
+  lobbyExpirySeconds: 'QUARLO_LOBBY_EXPIRY_SECONDS',
 };
 
 export const DEFAULT_PORT = 8787;

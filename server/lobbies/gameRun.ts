@@ -16,8 +16,8 @@ const T = MESSAGE_TYPES;
 /** The counts after the first, which goes out at once; each has its own timer. */
 const LATER_COUNTS = Array.from({ length: COUNTDOWN_SECONDS - 1 }, (_, i) => i + 1);
 const countTimer = (count: number) => `count${count}`;
-/** Every timer a lobby's game may have pending; the reminder is armed with the notices. */
-const LOBBY_TIMERS = ['start', 'results', 'reminder', ...LATER_COUNTS.map(countTimer)];
+/** Every timer a lobby's game may have pending; the reminder and the expiry are armed elsewhere. */
+const LOBBY_TIMERS = ['start', 'results', 'reminder', 'expiry', ...LATER_COUNTS.map(countTimer)];
 
 export async function beginCountdown(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   const { record } = lobby;

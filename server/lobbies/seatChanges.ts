@@ -6,6 +6,7 @@ import type { CreateLobbyPayload, JoinLobbyPayload } from '../../src/shared/payl
 import type { SignedInSession } from '../router';
 import type { LobbyRecord, SeatRecord } from '../store';
 import { allFinalsIn, cancel, finish } from './gameRun';
+import { armExpiry } from './expiry';
 import type { LobbyContext } from './lobbyContext';
 import {
   activeSeatOf,
@@ -65,6 +66,7 @@ export async function createLobby(
   ctx.lobbies.set(record.id, lobby);
   ctx.deps.sessions.addToGroup(groupOf(record.id), account.id);
   armReminder(ctx, lobby);
+  armExpiry(ctx, lobby);
   ctx.broadcast(lobby);
 }
 
