@@ -79,6 +79,8 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   }
   const payouts = await ctx.money.payoutsOf(lobby, shares);
   record.status = 'finished';
+  // A lobby without a wager never owes anything: it closes in the same store step.
+  if (!record.wager) record.closedAt = now();
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);
     await tx.lobbies.planPayouts(payouts);
@@ -87,6 +89,11 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
       await tx.gamePool.add(accountId, game, record.wager !== null);
     }
   });
+  if (!record.wager) {
+    ctx.broadcast(lobby);
+    sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
+    return ctx.money.closed(lobby);
+  }
   await ctx.money.reloadPayouts(lobby);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);

@@ -4,7 +4,7 @@ import { openStore } from '../store';
 import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
 import { createLobbyRequest, lobbyRules } from '../testing/lobbyRequests';
-import { makeDataDir, RawClient, signInAsGuest, useTestServers } from '../testing/testServer';
+import { makeDataDir, useTestServers } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
 import { EXPIRED } from './expiry';
 import { COUNTDOWN_SECONDS } from './gameRun';
@@ -106,27 +106,44 @@ describe('reading the store', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  it('a finished game settles from its own lobby, not from every unclosed one', async () => {
+  it.each([
+    ['a wagered', 0.5],
+    ['an unwagered', 0],
+  ])('%s game settles from its own lobby, not from every unclosed one', async (_kind, stake) => {
     const time = new FakeTime();
-    const server = await serve({ now: time.now, timers: time, chain: null });
-    const [host, guest] = [await connect(server), await connect(server)];
-    await signInAsGuest(host, 'Hosting');
-    await signInAsGuest(guest, 'Joining');
-    const lobby = await host.ask('create_lobby', createLobbyRequest('hostp1'), 'lobby_updated');
-    guest.send('join_lobby', {
+    const chain = new FakeChain();
+    const server = await serve({ now: time.now, timers: time, chain });
+    const players = await Promise.all(
+      ['hostp1', 'guestp1'].map(async (playerId) => {
+        const wallet = new TestWallet();
+        chain.fund(wallet.address, 1_000_000_000n);
+        const client = await connect(server);
+        await client.ask('auth', wallet.signIn({ domain: 'quarlo.test', issuedAt: time.now() }));
+        return { client, wallet, playerId };
+      }),
+    );
+    const [host, guest] = players;
+    const lobby = await host.client.ask(
+      'create_lobby',
+      createLobbyRequest('hostp1', { betAmount: stake }),
+      'lobby_updated',
+    );
+    guest.client.send('join_lobby', {
       playerName: 'J',
       playerId: 'guestp1',
       inviteCode: lobby.inviteCode,
     });
-    await guest.next('lobby_updated');
-    host.send('game_start', { lobbyId: lobby.id, playerId: 'hostp1' });
-    await host.next('game_countdown');
+    await guest.client.next('lobby_updated');
+    for (const { client, wallet, playerId } of stake > 0 ? players : []) {
+      const txId = chain.transfer(wallet.address, 500_000_000n);
+      client.send('bet_placed', { playerId, lobbyId: lobby.id, amount: stake, token: 'SOL', txId });
+      await client.next('tx_notification');
+    }
+    host.client.send('game_start', { lobbyId: lobby.id, playerId: 'hostp1' });
+    await host.client.next('game_countdown');
     time.advance(COUNTDOWN_SECONDS * 1000);
-    await host.next('game_start');
-    for (const [client, playerId] of [
-      [host, 'hostp1'],
-      [guest, 'guestp1'],
-    ] as [RawClient, string][]) {
+    await host.client.next('game_start');
+    for (const { client, playerId } of players) {
       client.send('score_update', {
         lobbyId: lobby.id,
         playerId,
@@ -135,11 +152,12 @@ describe('reading the store', () => {
         final: true,
       });
     }
-    await host.next('game_results');
-    await host.ask('ping', {}, 'pong');
+    await host.client.next('game_results');
+    await host.client.ask('ping', {}, 'pong');
     // Once, at start-up.
     expect(unclosed).toHaveBeenCalledTimes(1);
     expect(payoutsOf.mock.calls.every(([id]) => id === lobby.id)).toBe(true);
+    expect(await server.services.store.lobbies.unclosed()).toEqual([]);
   });
 
   it('a restart reads the unclosed lobbies once, then only each lobby’s own payouts', async () => {

@@ -128,10 +128,11 @@ export class LobbyMoney {
     }
   }
 
-  private closed(lobby: LiveLobby): void {
+  /** The lobby is over and owes nothing: it leaves the server, and its seats are told. */
+  closed(lobby: LiveLobby): void {
     const { now, sessions } = this.deps;
     const { record } = lobby;
-    record.closedAt = now();
+    record.closedAt ??= now();
     this.onClosed(lobby);
     if (record.status === 'finished' && record.wager) {
       for (const seat of lobby.seats) {

@@ -13,7 +13,7 @@ import { armReminder } from './notices';
 export async function restoreLobbies(ctx: LobbyContext): Promise<void> {
   for (const stored of await ctx.deps.store.lobbies.unclosed()) {
     const lobby = liveLobby(stored.lobby, stored.seats, stored.deposits, stored.payouts);
-    ctx.lobbies.set(lobby.record.id, lobby);
+    ctx.add(lobby);
     for (const seat of lobby.seats) {
       ctx.deps.sessions.addToGroup(groupOf(lobby.record.id), seat.accountId);
       lobby.offline.add(seat.accountId);

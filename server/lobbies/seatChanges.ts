@@ -63,7 +63,7 @@ export async function createLobby(
     await tx.lobbies.seat(record.id, seat);
   });
   const lobby = liveLobby(record, [seat]);
-  ctx.lobbies.set(record.id, lobby);
+  ctx.add(lobby);
   ctx.deps.sessions.addToGroup(groupOf(record.id), account.id);
   armReminder(ctx, lobby);
   armExpiry(ctx, lobby);
@@ -112,6 +112,7 @@ export async function joinLobby(
     const seat = newSeat(account, request, Math.max(...lobby.seats.map((s) => s.seat)) + 1);
     await store.lobbies.seat(lobby.record.id, seat);
     lobby.seats.push(seat);
+    ctx.seated(lobby, account.id);
     sessions.addToGroup(groupOf(lobby.record.id), account.id);
     ctx.broadcast(lobby);
     alertJoined(ctx, lobby, account.id);
