@@ -1,4 +1,6 @@
 // Turns the measured figures into the printed table, with the targets the server is held to.
+import { lobbyLines, lobbyNotes } from './lobbyReport';
+import type { LobbyLevelFigures } from './lobbyPhases';
 import type { BenchPlan } from './plan';
 import type {
   BystanderFigures,
@@ -32,6 +34,7 @@ export interface RunFigures {
   guest: SignInFigures;
   wallet: SignInFigures;
   bystander: BystanderFigures;
+  lobbies: { server: LobbyLevelFigures[]; baseline: LobbyLevelFigures[] };
 }
 
 const HELD_SOCKETS = 10000;
@@ -42,28 +45,33 @@ const GUEST_SIGN_INS_PER_SECOND = 5000;
 const WALLET_SIGN_INS_PER_SECOND = 1000;
 const BYSTANDER_P99_MS = 100;
 
-interface Figure {
+export interface Figure {
   value: number;
   text: string;
 }
 
 const NOT_RUN: Figure = { value: NaN, text: 'not run' };
 
-interface Goal {
+export interface Goal {
   target: Target;
   text: string;
 }
 
-const atLeast = (value: number, text: string): Goal => ({
+export const atLeast = (value: number, text: string): Goal => ({
   target: { kind: 'atLeast', value },
   text: `≥ ${text}`,
 });
-const atMost = (value: number, text: string): Goal => ({
+export const atMost = (value: number, text: string): Goal => ({
   target: { kind: 'atMost', value },
   text: `≤ ${text}`,
 });
 
-function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goal): FigureRow {
+export function row(
+  figure: string,
+  server: Figure,
+  baseline: Figure | null,
+  goal?: Goal,
+): FigureRow {
   const ratio = baseline ? ratioOf(server.value, baseline.value) : NaN;
   return {
     figure,
@@ -76,7 +84,7 @@ function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goa
 }
 
 const rate = (value: number): Figure => ({ value, text: formatRate(value) });
-const ms = (value: number): Figure => ({
+export const ms = (value: number): Figure => ({
   value,
   text: Number.isFinite(value) ? `${formatMs(value)} ms` : formatMs(value),
 });
@@ -180,6 +188,7 @@ export function reportLines(plan: BenchPlan, figures: RunFigures): ReportLine[] 
     ...requestLines(plan, server.streams, baseline.streams),
     ...pingLines(server.streams.pings, baseline.streams.pings),
     ...signInLines(figures),
+    ...lobbyLines(figures.lobbies.server, figures.lobbies.baseline),
   ];
 }
 
@@ -220,6 +229,10 @@ export function reportNotes(figures: RunFigures): string[] {
   const { bystander } = figures;
   notes.push(
     `bystander: ${bystander.answered} pongs, ${bystander.lost} unanswered, while ${bystander.floodFramesSent} forged sign-ins were sent`,
+  );
+  notes.push(
+    ...lobbyNotes('server', figures.lobbies.server),
+    ...lobbyNotes('baseline', figures.lobbies.baseline),
   );
   return notes;
 }
