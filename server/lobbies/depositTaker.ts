@@ -17,6 +17,7 @@ const LOOKUP_GAP_MS = 500;
 export const LOOKUPS_PER_ACCOUNT = 2;
 
 export const TOO_MANY_LOOKUPS = 'Too many deposits are being checked; wait for the last one.';
+export const NOT_SEATED = 'You are not a player in this lobby.';
 export const LISTED_FOR_REFUND =
   'This match can no longer take your deposit; it is listed for refund.';
 
@@ -72,14 +73,14 @@ export class DepositTaker {
     const account = await store.accounts.get(session.accountId);
     if (!wager || !account?.address) return 'A wagered match needs a wallet sign-in.';
     const verdict = judgeDeposit(found, { from: account.address, ...wager });
+    const unwanted = whyUnwanted(lobby, account.id);
     if (!verdict.ok) {
       await this.listUnclaimed(lobby, account, txId, found, verdict.reason);
-      return verdict.reason;
+      return unwanted?.message ?? verdict.reason;
     }
-    const unwanted = whyUnwanted(lobby, account.id);
     if (unwanted) {
-      await this.listUnclaimed(lobby, account, txId, found, unwanted);
-      return LISTED_FOR_REFUND;
+      const listed = await this.listUnclaimed(lobby, account, txId, found, unwanted.reason);
+      return listed ? LISTED_FOR_REFUND : unwanted.message;
     }
     const deposit = { accountId: account.id, txId, ...wager };
     try {
@@ -116,10 +117,10 @@ export class DepositTaker {
     txId: string,
     found: ChainLookup,
     reason: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const receipts = receiptsOf(found);
-    if (receipts.length === 0 || found.state !== 'confirmed') return;
-    if (!account.address || !found.signers.includes(account.address)) return;
+    if (receipts.length === 0 || found.state !== 'confirmed') return false;
+    if (!account.address || !found.signers.includes(account.address)) return false;
     const { log, now, store } = this.deps;
     const listed = await store.lobbies.recordUnclaimed(
       receipts.map((receipt) => ({
@@ -131,18 +132,32 @@ export class DepositTaker {
         createdAt: now(),
       })),
     );
-    if (!listed) return;
+    if (!listed) return false;
     const amounts = receipts.map((r) => `${formatBaseUnits(r.amount, r.token)} ${r.token}`);
     log.warn(
       `[money] unclaimed: transaction ${txId} brought the treasury ${amounts.join(' and ')} that no lobby took (account ${account.id}, lobby ${lobby.record.id}: ${reason}); listed for refund`,
     );
+    return true;
   }
 }
 
-/** Why a valid stake can no longer be held by the lobby, after its look-up: null when it can. */
-function whyUnwanted(lobby: LiveLobby, accountId: string): string | null {
-  if (lobby.record.status !== 'waiting') return 'the match had started or ended';
-  if (!activeSeatOf(lobby, accountId)) return 'the player had left the match';
-  if (lobby.deposits.has(accountId)) return "the player's stake was already held";
+/** Why the lobby cannot hold the seat's stake now (for the log, and for the player), or null. */
+function whyUnwanted(lobby: LiveLobby, accountId: string) {
+  const { status } = lobby.record;
+  if (status === 'cancelled') {
+    return { reason: 'the match had been cancelled', message: 'The match was cancelled.' };
+  }
+  if (status !== 'waiting') {
+    return { reason: 'the match had started or ended', message: 'The match has already started.' };
+  }
+  if (!activeSeatOf(lobby, accountId)) {
+    return { reason: 'the player had left the match', message: NOT_SEATED };
+  }
+  if (lobby.deposits.has(accountId)) {
+    return {
+      reason: "the player's stake was already held",
+      message: 'Your wager for this match is already held.',
+    };
+  }
   return null;
 }

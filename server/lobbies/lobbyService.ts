@@ -7,6 +7,7 @@ import type {
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
 import type { SignedInSession } from '../router';
+import { NOT_SEATED } from './depositTaker';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { LobbyContext } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
@@ -74,19 +75,15 @@ export class LobbyService {
   async placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
     let target: LiveLobby | null = null;
     await this.seated(session, bet, T.BET_PLACED, (lobby) => {
-      const held = lobby.deposits.get(session.accountId);
-      if (held) {
-        // The same deposit reported again (a retry, a rejoin) changes nothing.
-        if (held.txId === bet.txId) return this.ctx.broadcast(lobby);
-        return session.error('Your wager for this match is already held.', T.BET_PLACED);
-      }
-      if (lobby.record.status !== 'waiting') {
-        return session.error('The match has already started.', T.BET_PLACED);
-      }
+      // The same deposit reported again (a retry, a rejoin) changes nothing.
+      if (lobby.deposits.get(session.accountId)?.txId === bet.txId)
+        return this.ctx.broadcast(lobby);
       if (!lobby.record.wager || !this.ctx.deps.chain) {
         return session.error('This match has no wager.', T.BET_PLACED);
       }
       if (!bet.txId) return session.error('A wager needs a signed deposit.', T.BET_PLACED);
+      // A seat whose stake is held, or whose match has started, is refused after the look-up, so
+      // that what the transaction brought the treasury is listed for refund.
       target = lobby;
     });
     const lobby: LiveLobby | null = target;
@@ -144,7 +141,7 @@ export class LobbyService {
     return this.ctx.queue.run(action.lobbyId, async () => {
       const seat = lobby && activeSeatOf(lobby, session.accountId);
       if (!lobby || !seat || seat.playerId !== action.playerId) {
-        return session.error('You are not a player in this lobby.', context);
+        return session.error(NOT_SEATED, context);
       }
       if (lobby.offline.delete(session.accountId)) this.ctx.broadcast(lobby);
       await step(lobby);

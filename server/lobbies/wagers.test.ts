@@ -368,7 +368,7 @@ describe('wagered lobbies', () => {
     chainAnswers.resolve();
     const answers = [await guest.client.next('error'), await guest.client.next('error')];
     expect(answers.map((a) => a.message).sort()).toEqual(
-      [LISTED_FOR_REFUND, 'Deposit is not from your wallet to the treasury'].sort(),
+      [LISTED_FOR_REFUND, 'The match was cancelled.'].sort(),
     );
     expect(await server.services.store.lobbies.unclaimed()).toEqual([
       expect.objectContaining({
@@ -376,7 +376,7 @@ describe('wagered lobbies', () => {
         token: 'SOL',
         amount: STAKE,
         lobbyId: created.id,
-        reason: 'the match had started or ended',
+        reason: 'the match had been cancelled',
       }),
     ]);
     expect(warnings).toContainEqual(
@@ -384,6 +384,28 @@ describe('wagered lobbies', () => {
         `[money] unclaimed: transaction ${late} brought the treasury 0.5 SOL`,
       ),
     );
+  });
+
+  it('lists a second stake of a held seat, and one sent once the match has started', async () => {
+    const lobbyId = await seatWithDeposits();
+    const second = chain.transfer(host.wallet.address, STAKE);
+    bet(host, lobbyId, second);
+    expect(await host.client.next('error', 5000)).toEqual({
+      message: LISTED_FOR_REFUND,
+      context: 'bet_placed',
+    });
+    await play(lobbyId);
+    const late = chain.transfer(guest.wallet.address, STAKE);
+    bet(guest, lobbyId, late);
+    expect(await guest.client.next('error', 5000)).toEqual({
+      message: LISTED_FOR_REFUND,
+      context: 'bet_placed',
+    });
+    const listed = await server.services.store.lobbies.unclaimed();
+    expect(listed.map((r) => [r.txId, r.amount, r.reason])).toEqual([
+      [second, STAKE, "the player's stake was already held"],
+      [late, STAKE, 'the match had started or ended'],
+    ]);
   });
 
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {
