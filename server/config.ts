@@ -72,6 +72,8 @@ export interface ServerLimits {
   maxWaitingBytes: number;
   /** A stop waits this long for the frames and lobby steps in hand, then closes anyway. */
   stopTimeoutSeconds: number;
+  /** A waiting lobby nobody has joined is cancelled, its stake refunded, this long after it opened. */
+  lobbyExpirySeconds: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -92,6 +94,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   maxScheduleDays: 30,
   maxWaitingBytes: 1024 * 1024,
   stopTimeoutSeconds: 10,
+  lobbyExpirySeconds: 60 * 60,
 };
 
 /** The environment setting of each limit. */
@@ -113,6 +116,7 @@ export const LIMIT_SETTINGS: Record<keyof ServerLimits, string> = {
   maxScheduleDays: 'QUARLO_MAX_SCHEDULE_DAYS',
   maxWaitingBytes: 'QUARLO_MAX_WAITING_BYTES',
   stopTimeoutSeconds: 'QUARLO_STOP_TIMEOUT_SECONDS',
+  lobbyExpirySeconds: 'QUARLO_LOBBY_EXPIRY_SECONDS',
 };
 
 export const DEFAULT_PORT = 8787;

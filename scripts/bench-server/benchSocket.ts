@@ -45,15 +45,14 @@ export class BenchSocket {
   }
 
   send(requestType: string, payload: unknown, replyType: string, answer: Answer): void {
-    if (!this.isOpen) {
-      answer({ kind: 'lost' });
-      return;
+    if (this.expect(requestType, replyType, answer)) {
+      this.socket.send(JSON.stringify({ type: requestType, payload }));
     }
-    const queue = this.pending.get(replyType) ?? [];
-    this.pending.set(replyType, queue);
-    queue.push({ requestType, sentAt: performance.now(), answer });
-    this.waiting++;
-    this.socket.send(JSON.stringify({ type: requestType, payload }));
+  }
+
+  /** The next frame of a type the server pushes unasked (a game's board, its results). */
+  waitFor(type: string, timeoutMs: number): Promise<Outcome> {
+    return this.timed(timeoutMs, (answer) => this.expect('', type, answer));
   }
 
   /** A frame whose answer nobody waits for, as a flood sends them. */
@@ -64,13 +63,30 @@ export class BenchSocket {
   }
 
   ask(requestType: string, payload: unknown, replyType: string, timeoutMs: number) {
+    return this.timed(timeoutMs, (answer) => this.send(requestType, payload, replyType, answer));
+  }
+
+  private timed(timeoutMs: number, start: (answer: Answer) => void): Promise<Outcome> {
     return new Promise<Outcome>((resolve) => {
       const timer = setTimeout(() => resolve({ kind: 'lost' }), timeoutMs);
-      this.send(requestType, payload, replyType, (outcome) => {
+      start((outcome) => {
         clearTimeout(timer);
         resolve(outcome);
       });
     });
+  }
+
+  /** Queues the wait for a reply; false (and lost at once) when the socket is closed. */
+  private expect(requestType: string, replyType: string, answer: Answer): boolean {
+    if (!this.isOpen) {
+      answer({ kind: 'lost' });
+      return false;
+    }
+    const queue = this.pending.get(replyType) ?? [];
+    this.pending.set(replyType, queue);
+    queue.push({ requestType, sentAt: performance.now(), answer });
+    this.waiting++;
+    return true;
   }
 
   /** Everything still awaiting an answer counts as lost. */

@@ -17,6 +17,12 @@ import {
   settle,
   type BenchTarget,
 } from './phases';
+import {
+  FULL_LOBBY_PLAN,
+  measureLobbyGames,
+  QUICK_LOBBY_PLAN,
+  type LobbyPlan,
+} from './lobbyPhases';
 import { FULL_PLAN, QUICK_PLAN, type BenchPlan } from './plan';
 import { measureRecords, type RecordFigures } from './recordPhases';
 import { recordLines, recordNotes } from './recordReport';
@@ -119,7 +125,7 @@ function printReport(plan: BenchPlan, figures: RunFigures, records: Records, con
   console.log(`\n${notes.map((note) => `- ${note}`).join('\n')}`);
 }
 
-async function run(plan: BenchPlan, dataDir: string): Promise<void> {
+async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Promise<void> {
   const secret = randomBytes(32).toString('base64url');
   const domain = process.env.QUARLO_APP_DOMAIN?.trim() || PRODUCT_DOMAIN;
   progress(
@@ -174,6 +180,12 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   await settle(server.url);
   progress('server: a bystander pinging through a flood of forged wallet sign-ins');
   const bystander = await measureBystander(pool, server.url, plan, domain);
+  await settle(server.url);
+  const levels = lobbyPlan.levels.map(formatCount).join(', ');
+  progress(`baseline: lobby games at ${levels} lobbies`);
+  const baselineLobbies = await measureLobbyGames(pool, baseline, lobbyPlan, jwts);
+  progress(`server: lobby games at ${levels} lobbies`);
+  const serverLobbies = await measureLobbyGames(pool, server, lobbyPlan, jwts);
 
   const context = [
     `Quarlo game server against a bare ws ping/echo baseline, both on 127.0.0.1 (ratio = server ÷ baseline)`,
@@ -184,7 +196,14 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   await Promise.all([stopChild(server.child), stopChild(baseline.child)]);
   printReport(
     plan,
-    { server: serverFigures, baseline: baselineFigures, guest, wallet, bystander },
+    {
+      server: serverFigures,
+      baseline: baselineFigures,
+      guest,
+      wallet,
+      bystander,
+      lobbies: { server: serverLobbies, baseline: baselineLobbies },
+    },
     { server: serverRecords, baseline: baselineRecords },
     context,
   );
@@ -194,7 +213,8 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
 }
 
 function main(): void {
-  const plan = process.argv.includes('--quick') ? QUICK_PLAN : FULL_PLAN;
+  const quick = process.argv.includes('--quick');
+  const plan = quick ? QUICK_PLAN : FULL_PLAN;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarlo-bench-'));
   // However the run ends, no child outlives it and the data directory goes.
   process.on('exit', () => {
@@ -211,7 +231,7 @@ function main(): void {
     console.error(`stopped: the run passed its ${plan.deadlineMs / 1000} s limit`);
     process.exit(1);
   }, plan.deadlineMs);
-  run(plan, dataDir).then(
+  run(plan, quick ? QUICK_LOBBY_PLAN : FULL_LOBBY_PLAN, dataDir).then(
     () => {
       clearTimeout(deadline);
       process.exit(0);

@@ -43,7 +43,11 @@ export type WorkerJob =
       domain: string;
     }
   /** One ordinary client pinging on its own socket. */
-  | { kind: 'bystander'; url: string; perSecond: number; durationMs: number; drainMs: number };
+  | { kind: 'bystander'; url: string; perSecond: number; durationMs: number; drainMs: number }
+  /** A host and a guest socket per two tokens, each signed in; the pairs stay for `lobbyGames`. */
+  | { kind: 'lobbyPairs'; url: string; replies: ReplyStyle; jwts: string[] }
+  /** Every pair plays games back to back for the duration, then closes; `ok` counts the games. */
+  | { kind: 'lobbyGames'; durationMs: number };
 
 export interface JobResult {
   /** Sockets held, pongs, answers, successful sign-ins or frames sent, as the job counts. */
@@ -60,6 +64,8 @@ export interface JobResult {
   elapsedMs: number;
   /** The first failure's text, to say why a figure is low. */
   firstError?: string;
+  /** Round trips by step, for jobs that time several (a lobby game's). */
+  steps?: Record<string, number[]>;
 }
 
 export interface JobRequest {
@@ -88,6 +94,11 @@ export function mergeResults(results: readonly JobResult[]): JobResult {
     for (const sample of result.samples) merged.samples.push(sample);
     merged.elapsedMs = Math.max(merged.elapsedMs, result.elapsedMs);
     merged.firstError ??= result.firstError;
+    for (const [step, samples] of Object.entries(result.steps ?? {})) {
+      merged.steps ??= {};
+      const into = (merged.steps[step] ??= []);
+      for (const sample of samples) into.push(sample);
+    }
   }
   return merged;
 }

@@ -1,4 +1,5 @@
-// What a run measures and for how long: the full run (several minutes) and a smoke run.
+// What a run measures and for how long: the full run (several minutes) and a smoke run; the
+// lobby-game levels are in lobbyPhases.ts.
 
 export interface BenchPlan {
   accounts: number;
@@ -60,7 +61,7 @@ export const FULL_PLAN: BenchPlan = {
   bystanderPingsPerSecond: 20,
   floodMs: 5000,
   floodDrainMs: 10000,
-  deadlineMs: 15 * 60 * 1000,
+  deadlineMs: 20 * 60 * 1000,
 };
 
 export const QUICK_PLAN: BenchPlan = {
@@ -80,7 +81,7 @@ export const QUICK_PLAN: BenchPlan = {
   signInMs: 1500,
   floodMs: 1500,
   floodDrainMs: 3000,
-  deadlineMs: 2 * 60 * 1000,
+  deadlineMs: 3 * 60 * 1000,
 };
 
 /** Steps stop once one is this slow at the 99th percentile or loses a frame. */

@@ -1,5 +1,7 @@
 // Turns the measured figures into the printed table, with the targets the server is held to.
 import type { LatencySummary } from './latency';
+import { lobbyLines, lobbyNotes } from './lobbyReport';
+import type { LobbyLevelFigures } from './lobbyPhases';
 import type { BenchPlan } from './plan';
 import type {
   BystanderFigures,
@@ -33,6 +35,7 @@ export interface RunFigures {
   guest: SignInFigures;
   wallet: SignInFigures;
   bystander: BystanderFigures;
+  lobbies: { server: LobbyLevelFigures[]; baseline: LobbyLevelFigures[] };
 }
 
 const HELD_SOCKETS = 10000;
@@ -187,6 +190,7 @@ export function reportLines(plan: BenchPlan, figures: RunFigures): ReportLine[] 
     ...requestLines(plan, server.streams, baseline.streams),
     ...pingLines(server.streams.pings, baseline.streams.pings),
     ...signInLines(figures),
+    ...lobbyLines(figures.lobbies.server, figures.lobbies.baseline),
   ];
 }
 
@@ -227,6 +231,10 @@ export function reportNotes(figures: RunFigures): string[] {
   const { bystander } = figures;
   notes.push(
     `bystander: ${bystander.answered} pongs, ${bystander.lost} unanswered, while ${bystander.floodFramesSent} forged sign-ins were sent`,
+  );
+  notes.push(
+    ...lobbyNotes('server', figures.lobbies.server),
+    ...lobbyNotes('baseline', figures.lobbies.baseline),
   );
   return notes;
 }

@@ -1,6 +1,7 @@
 // The load worker's jobs. Each is bounded by a frame count and a deadline, and answers once.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { BenchSocket, type Outcome } from './benchSocket';
+import { closeLobbyPairs, openLobbyPairs, playLobbyGames } from './lobbyGames';
 import {
   emptyResult,
   type JobResult,
@@ -241,6 +242,7 @@ async function bystander(job: Extract<WorkerJob, { kind: 'bystander' }>): Promis
 export function closeHeld(): void {
   for (const socket of held) socket.close();
   held = [];
+  closeLobbyPairs();
 }
 
 export async function runJob(job: WorkerJob): Promise<JobResult> {
@@ -260,5 +262,9 @@ export async function runJob(job: WorkerJob): Promise<JobResult> {
       return flood(job);
     case 'bystander':
       return bystander(job);
+    case 'lobbyPairs':
+      return openLobbyPairs(job.url, job.replies, job.jwts);
+    case 'lobbyGames':
+      return playLobbyGames(job.durationMs);
   }
 }

@@ -1,17 +1,32 @@
 // The server's one way to the chain: find a transaction by id, and pay from the treasury.
 import type { TokenSymbol } from '../../src/shared/tokens';
 
-/** Money one instruction moved: `from` is the wallet that authorised it, `to` the wallet paid. */
+/** A transfer instruction into one of the treasury's own accounts. */
 export interface ChainTransfer {
   token: TokenSymbol;
+  /** The wallet that authorised it: the SOL sender, or the token transfer's authority. */
   from: string;
-  to: string;
   /** Base units. */
   amount: bigint;
 }
 
+/**
+ * What a transaction did to the treasury's own accounts: its wallet for SOL, and for each wager
+ * token its associated token account of that mint. Nothing else the treasury may own counts.
+ */
+export interface TreasuryIntake {
+  /** The transaction's transfer instructions into those accounts, in order. */
+  transfers: ChainTransfer[];
+  /** What each account gained over the whole transaction (its balance after less before). */
+  received: Partial<Record<TokenSymbol, bigint>>;
+  /** Tokens whose account an instruction other than a transfer into it names (owner, close, …). */
+  touched: TokenSymbol[];
+  /** The wallets that signed the transaction. */
+  signers: string[];
+}
+
 export type ChainLookup =
-  { state: 'missing' } | { state: 'failed' } | { state: 'confirmed'; transfers: ChainTransfer[] };
+  { state: 'missing' } | { state: 'failed' } | ({ state: 'confirmed' } & TreasuryIntake);
 
 /** A payout signed by the treasury and not yet known to have landed. */
 export interface SignedPayout {
@@ -26,6 +41,10 @@ export interface Chain {
   readonly treasury: string;
   /** The transaction at confirmed commitment; 'missing' while it has not landed. */
   findTransaction(txId: string): Promise<ChainLookup>;
+  /**
+   * A transfer from the treasury. Tokens go only to the recipient's existing token account of the
+   * mint: the treasury never pays to create one, and refuses while there is none.
+   */
   signPayout(to: string, token: TokenSymbol, amount: bigint): Promise<SignedPayout>;
   /** Sends the signed transaction and resolves once it is confirmed; sending it again is harmless. */
   submit(payout: SignedPayout): Promise<void>;

@@ -1,6 +1,7 @@
 // Wagers against the local chain: real deposits found and judged, real payouts and refunds.
 import {
   createAssociatedTokenAccountIdempotentInstruction,
+  createCloseAccountInstruction,
   createTransferInstruction,
   getAccount,
   getAssociatedTokenAddressSync,
@@ -19,6 +20,7 @@ import nacl from 'tweetnacl';
 import { FUND_TOKEN_METHOD } from '../../scripts/chain/rpcMethods';
 import { startTestChain } from '../../scripts/chain/testChain';
 import { findAllWords } from '../../src/engine/engineFacade';
+import { fromBaseUnits } from '../../src/shared/amounts';
 import { TOKEN_MINTS, type TokenSymbol } from '../../src/shared/tokens';
 import type { RunningServer } from '../server';
 import { FakeTime } from '../testing/fakeTime';
@@ -124,10 +126,10 @@ async function usdcOf(owner: PublicKey): Promise<bigint> {
 }
 
 function bet(p: Player, lobbyId: string, token: TokenSymbol, txId: string) {
-  p.client.send('bet_placed', { playerId: p.playerId, lobbyId, amount: 0.5, token, txId });
+  p.client.send('bet_placed', { playerId: p.playerId, lobbyId, amount: 1, token, txId });
 }
 
-/** Host and guest seated in a 0.5-token lobby, both deposits verified. */
+/** Host and guest seated in a lobby of `units` of the token, the host's deposit verified. */
 async function seated(
   token: TokenSymbol,
   units: bigint,
@@ -136,7 +138,7 @@ async function seated(
   const guest = await player('guestp1');
   const created = await host.client.ask(
     'create_lobby',
-    createLobbyRequest('hostp1', { betAmount: 0.5, betToken: token }),
+    createLobbyRequest('hostp1', { betAmount: fromBaseUnits(units, token), betToken: token }),
     'lobby_updated',
   );
   const hostDeposit = await deposit(host.keys, token, units);
@@ -193,12 +195,12 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
   expect(await host.client.next('tx_notification')).toEqual({
     lobbyId: expect.stringMatching(/^lobby_/),
     type: 'payout',
-    amount: 0.95,
+    amount: 0.9,
     token: 'SOL',
   });
   // The whole prize arrives; the treasury pays the fee of its own transaction.
   expect((await local.connection.getBalance(host.keys.publicKey)) - before).toBe(
-    0.95 * LAMPORTS_PER_SOL,
+    0.9 * LAMPORTS_PER_SOL,
   );
   const payout = await local.connection.getTransaction(settled.settleTxId, {
     maxSupportedTransactionVersion: 0,
@@ -216,11 +218,11 @@ it('verifies both deposits, refuses forged and reused ids, and pays the winner o
 }, 30_000);
 
 it('refunds both token stakes of a cancelled match on chain', async () => {
-  const units = 500_000n;
+  const units = 1_000_000n;
   const [host, guest, lobbyId] = await seated('USDC', units);
   bet(guest, lobbyId, 'USDC', await deposit(guest.keys, 'USDC', units));
   await guest.client.next('tx_notification', 5000);
-  expect(await usdcOf(guest.keys.publicKey)).toBe(1_500_000n);
+  expect(await usdcOf(guest.keys.publicKey)).toBe(1_000_000n);
 
   host.client.send('cancel_match', { lobbyId, playerId: 'hostp1' });
   guest.client.send('cancel_match', { lobbyId, playerId: 'guestp1' });
@@ -228,12 +230,63 @@ it('refunds both token stakes of a cancelled match on chain', async () => {
   expect(await guest.client.next('tx_notification', 10_000)).toEqual({
     lobbyId: expect.stringMatching(/^lobby_/),
     type: 'refund',
-    amount: 0.5,
+    amount: 1,
     token: 'USDC',
   });
   await host.client.next('tx_notification', 10_000);
   expect(await usdcOf(host.keys.publicKey)).toBe(2_000_000n);
   expect(await usdcOf(guest.keys.publicKey)).toBe(2_000_000n);
+  await host.client.close();
+  await guest.client.close();
+}, 30_000);
+
+it('refunds into existing token accounts only, paying the other stake meanwhile', async () => {
+  const units = 1_000_000n;
+  const [host, guest, lobbyId] = await seated('USDC', units);
+  bet(guest, lobbyId, 'USDC', await deposit(guest.keys, 'USDC', units));
+  await guest.client.next('tx_notification', 5000);
+  // The host empties its token account and closes it, taking the account's rent back.
+  const hostAccount = getAssociatedTokenAddressSync(USDC, host.keys.publicKey);
+  await sendAndConfirmTransaction(
+    local.connection,
+    new Transaction().add(
+      createTransferInstruction(
+        hostAccount,
+        getAssociatedTokenAddressSync(USDC, guest.keys.publicKey),
+        host.keys.publicKey,
+        units,
+      ),
+      createCloseAccountInstruction(hostAccount, host.keys.publicKey, host.keys.publicKey),
+    ),
+    [host.keys],
+  );
+  const before = await local.connection.getBalance(treasury.publicKey);
+
+  host.client.send('cancel_match', { lobbyId, playerId: 'hostp1' });
+  guest.client.send('cancel_match', { lobbyId, playerId: 'guestp1' });
+  // The host's refund, planned first, cannot be sent; the guest's goes out all the same.
+  expect(await guest.client.next('tx_notification', 10_000)).toMatchObject({ type: 'refund' });
+  expect(await usdcOf(guest.keys.publicKey)).toBe(3_000_000n);
+  expect(host.client.received('tx_notification')).toHaveLength(0);
+  // The treasury paid one transaction's fee, and no account's rent.
+  expect(before - (await local.connection.getBalance(treasury.publicKey))).toBe(5000);
+
+  // Once the host opens its account again, at its own cost, the retry pays it.
+  await sendAndConfirmTransaction(
+    local.connection,
+    new Transaction().add(
+      createAssociatedTokenAccountIdempotentInstruction(
+        host.keys.publicKey,
+        hostAccount,
+        host.keys.publicKey,
+        USDC,
+      ),
+    ),
+    [host.keys],
+  );
+  time.advance(30_000);
+  expect(await host.client.next('tx_notification', 10_000)).toMatchObject({ type: 'refund' });
+  expect(await usdcOf(host.keys.publicKey)).toBe(units);
   await host.client.close();
   await guest.client.close();
 }, 30_000);

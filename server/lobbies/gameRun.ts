@@ -15,8 +15,8 @@ const T = MESSAGE_TYPES;
 /** The counts after the first, which goes out at once; each has its own timer. */
 const LATER_COUNTS = Array.from({ length: COUNTDOWN_SECONDS - 1 }, (_, i) => i + 1);
 const countTimer = (count: number) => `count${count}`;
-/** Every timer a lobby's game may have pending; the reminder is armed with the notices. */
-const LOBBY_TIMERS = ['start', 'results', 'reminder', ...LATER_COUNTS.map(countTimer)];
+/** Every timer a lobby's game may have pending; the reminder and the expiry are armed elsewhere. */
+const LOBBY_TIMERS = ['start', 'results', 'reminder', 'expiry', ...LATER_COUNTS.map(countTimer)];
 
 export async function beginCountdown(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   const { record } = lobby;
@@ -79,6 +79,8 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   }
   const payouts = await ctx.money.payoutsOf(lobby, shares);
   record.status = 'finished';
+  // A lobby without a wager never owes anything: it closes in the same store step.
+  if (!record.wager) record.closedAt = now();
   await store.transaction(async (tx) => {
     await tx.lobbies.save(record);
     await tx.lobbies.release(record.id);
@@ -88,6 +90,11 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
       await tx.gamePool.add(accountId, game, record.wager !== null);
     }
   });
+  if (!record.wager) {
+    ctx.broadcast(lobby);
+    sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
+    return ctx.money.closed(lobby);
+  }
   await ctx.money.reloadPayouts(lobby);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);

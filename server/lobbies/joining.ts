@@ -78,6 +78,7 @@ async function takeSeat(
     return;
   }
   lobby.seats.push(seat);
+  ctx.seated(lobby, accountId);
   sessions.addToGroup(groupOf(record.id), accountId);
   ctx.broadcast(lobby);
   alertJoined(ctx, lobby, accountId);

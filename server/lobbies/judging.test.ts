@@ -34,28 +34,46 @@ describe('judgeGame', () => {
 
 describe('splitPot', () => {
   const stake = 1_000_000_000n;
-  it.each<[string, number[], [string, string, bigint][]]>([
-    ['the best score takes the pot less 5 %', [30, 10], [['p0', 'payout', 1_900_000_000n]]],
+  it.each<[string, number[], bigint, [string, string, bigint, bigint][]]>([
     [
-      'a tie for the best shares the prize, the odd unit staying with the house',
+      'the best score takes the pot less 10 %',
+      [30, 10],
+      stake,
+      [['p0', 'payout', 1_800_000_000n, 200_000_000n]],
+    ],
+    [
+      'a tie for the best shares the pot, each share paying the fee',
       [30, 30, 5],
+      stake,
       [
-        ['p0', 'payout', 1_425_000_000n],
-        ['p1', 'payout', 1_425_000_000n],
+        ['p0', 'payout', 1_350_000_000n, 150_000_000n],
+        ['p1', 'payout', 1_350_000_000n, 150_000_000n],
+      ],
+    ],
+    [
+      'the odd unit of a shared pot stays with the platform',
+      [9, 9, 9, 1],
+      1_000_001n,
+      // 4,000,004 over three is 1,333,334 each (two units left), less a fee of 133,333.
+      [
+        ['p0', 'payout', 1_200_001n, 133_333n],
+        ['p1', 'payout', 1_200_001n, 133_333n],
+        ['p2', 'payout', 1_200_001n, 133_333n],
       ],
     ],
     [
       'an all-round tie refunds every stake without fee',
       [12, 12],
+      stake,
       [
-        ['p0', 'refund', stake],
-        ['p1', 'refund', stake],
+        ['p0', 'refund', stake, 0n],
+        ['p1', 'refund', stake, 0n],
       ],
     ],
-  ])('%s', (_case, scores, expected) => {
+  ])('%s', (_case, scores, stakeOfCase, expected) => {
     const players = scores.map((score, i) => ({ accountId: `p${i}`, score }));
-    const shares = splitPot(players, stake);
-    expect(shares.map((s) => [s.accountId, s.kind, s.amount])).toEqual(expected);
+    const shares = splitPot(players, stakeOfCase);
+    expect(shares.map((s) => [s.accountId, s.kind, s.amount, s.fee])).toEqual(expected);
   });
 
   it('never pays out more than the pot', () => {

@@ -4,8 +4,8 @@ import { findAllWords } from '../../src/engine/engineFacade';
 import { scoreRound } from '../../src/engine/scoring';
 import type { Board, GameRules } from '../../src/engine/types';
 
-/** The house keeps this share of a decided pot, in basis points (5 %). */
-export const HOUSE_FEE_BPS = 500n;
+/** The platform keeps this share of what a decided pot pays its winners, in basis points (10 %). */
+export const PLATFORM_FEE_BPS = 1000n;
 
 export interface PlayerWords {
   playerId: string;
@@ -42,13 +42,17 @@ export function judgeGame(
 export interface Share {
   accountId: string;
   kind: 'payout' | 'refund';
+  /** What is sent. */
   amount: bigint;
+  /** The platform fee kept from the winner's share of the pot; 0 for a refund. */
+  fee: bigint;
 }
 
 /**
- * Who is paid from a pot of equal stakes. The best score takes the pot less the house fee; players
- * tied for the best share it equally, the indivisible remainder staying with the house. When every
- * player ties there is no winner: each stake is refunded in full and no fee is taken.
+ * Who is paid from a pot of equal stakes. The best score takes the pot less the platform fee;
+ * players tied for the best share it equally, each paying the fee on its share, the indivisible
+ * remainder staying with the platform. When every player ties there is no winner: each stake is
+ * refunded in full and no fee is taken.
  */
 export function splitPot(
   players: readonly { accountId: string; score: number }[],
@@ -58,10 +62,9 @@ export function splitPot(
   const best = Math.max(...players.map((p) => p.score));
   const winners = players.filter((p) => p.score === best);
   if (winners.length === players.length) {
-    return players.map((p) => ({ accountId: p.accountId, kind: 'refund', amount: stake }));
+    return players.map((p) => ({ accountId: p.accountId, kind: 'refund', amount: stake, fee: 0n }));
   }
-  const pot = stake * BigInt(players.length);
-  const prize = pot - (pot * HOUSE_FEE_BPS) / 10_000n;
-  const each = prize / BigInt(winners.length);
-  return winners.map((w) => ({ accountId: w.accountId, kind: 'payout', amount: each }));
+  const share = (stake * BigInt(players.length)) / BigInt(winners.length);
+  const fee = (share * PLATFORM_FEE_BPS) / 10_000n;
+  return winners.map((w) => ({ accountId: w.accountId, kind: 'payout', amount: share - fee, fee }));
 }

@@ -7,6 +7,7 @@ import type {
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
 import type { SignedInSession } from '../session';
+import { NOT_SEATED } from './depositTaker';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { earliestFinalAt } from './gameTiming';
 import { LobbyContext } from './lobbyContext';
@@ -70,18 +71,39 @@ export class LobbyService {
     );
   }
 
-  placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
-    return this.seated(session, bet, T.BET_PLACED, async (lobby) => {
-      const held = lobby.deposits.get(session.accountId);
-      if (held) {
-        // The same deposit reported again (a retry, a rejoin) changes nothing.
-        if (held.txId === bet.txId) return this.ctx.broadcast(lobby);
-        return session.error('Your wager for this match is already held.', T.BET_PLACED);
+  /**
+   * Checks the seat in the lobby's turn, then looks the transaction up outside it and outside the
+   * socket's line of frames (a look-up may take seconds, and requests go on meanwhile), and holds
+   * the stake in the lobby's turn again.
+   */
+  async placeBet(session: SignedInSession, bet: BetPlacedPayload): Promise<void> {
+    let target: LiveLobby | null = null;
+    await this.seated(session, bet, T.BET_PLACED, (lobby) => {
+      // The same deposit reported again (a retry, a rejoin) changes nothing.
+      if (lobby.deposits.get(session.accountId)?.txId === bet.txId)
+        return this.ctx.broadcast(lobby);
+      if (!lobby.record.wager || !this.ctx.deps.chain) {
+        return session.error('This match has no wager.', T.BET_PLACED);
       }
-      if (lobby.record.status !== 'waiting') {
-        return session.error('The match has already started.', T.BET_PLACED);
-      }
-      const refused = await this.ctx.money.takeDeposit(session, lobby, bet.txId);
+      if (!bet.txId) return session.error('A wager needs a signed deposit.', T.BET_PLACED);
+      // A seat whose stake is held, or whose match has started, is refused after the look-up, so
+      // that what the transaction brought the treasury is listed for refund.
+      target = lobby;
+    });
+    const lobby: LiveLobby | null = target;
+    const txId = bet.txId;
+    if (!lobby || !txId) return;
+    void this.lookUpAndHold(session, lobby, txId).catch((error: Error) =>
+      this.ctx.deps.log.warn(`[lobby] ${bet.lobbyId}: deposit check failed: ${error.message}`),
+    );
+  }
+
+  private async lookUpAndHold(session: SignedInSession, lobby: LiveLobby, txId: string) {
+    const found = await this.ctx.deposits.lookUp(session.accountId, txId);
+    if (typeof found === 'string') return session.error(found, T.BET_PLACED);
+    // The lobby may have moved on meanwhile: a stake it can no longer hold is listed for refund.
+    await this.ctx.queue.run(lobby.record.id, async () => {
+      const refused = await this.ctx.deposits.take(session, lobby, txId, found);
       if (refused) return session.error(refused, T.BET_PLACED);
       this.ctx.broadcast(lobby);
     });
@@ -154,7 +176,7 @@ export class LobbyService {
     return this.ctx.queue.run(action.lobbyId, async () => {
       const seat = lobby && activeSeatOf(lobby, session.accountId);
       if (!lobby || !seat || seat.playerId !== action.playerId) {
-        return session.error(NOT_A_PLAYER, context);
+        return session.error(NOT_SEATED, context);
       }
       if (lobby.offline.delete(session.accountId)) this.ctx.broadcast(lobby);
       await step(lobby);

@@ -2,12 +2,12 @@
 // shares with them: one lobby at a time per account.
 import { randomUUID } from 'node:crypto';
 
-import { toBaseUnits } from '../../src/shared/amounts';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type { CreateLobbyPayload } from '../../src/shared/payloads';
 import type { SignedInSession } from '../session';
 import { SeatTakenError, type LobbyRecord, type SeatRecord } from '../store';
 import { allFinalsIn, cancel, finish } from './gameRun';
+import { armExpiry } from './expiry';
 import type { LobbyContext } from './lobbyContext';
 import {
   groupOf,
@@ -21,6 +21,7 @@ import {
 } from './liveLobby';
 import { refundsOf } from './money';
 import { armReminder } from './notices';
+import { checkStake } from './stakeRules';
 
 const T = MESSAGE_TYPES;
 
@@ -48,15 +49,13 @@ export async function createLobby(
   if (!account) return;
   let wager: LobbyRecord['wager'] = null;
   if (request.betAmount > 0) {
-    const amount = toBaseUnits(request.betAmount, request.betToken);
     if (!chain) return session.error('Wagers are not available on this server.', 'create_blocked');
     if (!account.address) {
       return session.error('A wagered match needs a wallet sign-in.', 'create_blocked');
     }
-    if (amount === null || amount === 0n) {
-      return session.error('That wager amount is not valid.', 'create_blocked');
-    }
-    wager = { token: request.betToken, amount };
+    const stake = checkStake(request.betAmount, request.betToken, request.maxPlayers);
+    if (!stake.ok) return session.error(stake.refusal, 'create_blocked');
+    wager = { token: request.betToken, amount: stake.amount };
   }
   if (!(await leaveOtherLobbies(ctx, session, 'create_blocked'))) return;
   const record: LobbyRecord = {
@@ -81,9 +80,10 @@ export async function createLobby(
   );
   if (!seated) return;
   const lobby = liveLobby(record, [seat]);
-  ctx.lobbies.set(record.id, lobby);
+  ctx.add(lobby);
   ctx.deps.sessions.addToGroup(groupOf(record.id), account.id);
   armReminder(ctx, lobby);
+  armExpiry(ctx, lobby);
   ctx.broadcast(lobby);
 }
 

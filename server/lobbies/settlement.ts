@@ -1,6 +1,7 @@
 // Paying what a lobby owes, once. Each payout is signed and its transaction id stored before it is
 // sent, so a restart finds it on chain instead of paying again; it is marked confirmed, with its
-// history line, in one store transaction once the chain has it.
+// history lines (the payout, and the platform fee kept from a winner's share), in one store
+// transaction once the chain has it.
 import type { Chain } from '../chain/types';
 import type { PayoutRecord, Store } from '../store';
 
@@ -15,6 +16,13 @@ async function confirm(store: Store, payout: PayoutRecord, txId: string): Promis
       token: payout.token,
       txId,
     });
+    if (payout.fee > 0n) {
+      await tx.transactions.add(payout.accountId, {
+        reason: 'platform_fee',
+        amount: -payout.fee,
+        token: payout.token,
+      });
+    }
   });
 }
 

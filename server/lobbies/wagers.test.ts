@@ -4,8 +4,9 @@ import { deferred } from '../testing/deferred';
 import { FakeChain } from '../testing/fakeChain';
 import { FakeTime } from '../testing/fakeTime';
 import { betInNewLobby, createLobbyRequest, lobbyRules as rules } from '../testing/lobbyRequests';
-import { RawClient, makeDataDir, startTestServer } from '../testing/testServer';
+import { RawClient, makeDataDir, quietLog, startTestServer } from '../testing/testServer';
 import { TestWallet } from '../testing/wallet';
+import { LISTED_FOR_REFUND, TOO_MANY_LOOKUPS } from './depositTaker';
 import { COUNTDOWN_SECONDS } from './gameRun';
 import { PLAY_COUNTDOWN_MS } from './gameTiming';
 
@@ -25,9 +26,21 @@ describe('wagered lobbies', () => {
   let server: RunningServer;
   let host: Player;
   let guest: Player;
+  const warnings: string[] = [];
 
   const start = () =>
-    startTestServer({ now: time.now, timers: time, chain, appDomain: 'quarlo.test' }, dataDir);
+    startTestServer(
+      {
+        now: time.now,
+        timers: time,
+        chain,
+        appDomain: 'quarlo.test',
+        log: { ...quietLog, warn: (message) => warnings.push(message) },
+        // Retries are minutes apart; the players' sockets stay while the clock runs.
+        limits: { heartbeatSeconds: 3600 },
+      },
+      dataDir,
+    );
 
   /** A new wallet with 2 SOL, or an existing one signing in again. */
   async function signIn(playerId: string, known?: TestWallet): Promise<Player> {
@@ -43,6 +56,7 @@ describe('wagered lobbies', () => {
   }
 
   beforeEach(async () => {
+    warnings.length = 0;
     time = new FakeTime();
     chain = new FakeChain();
     dataDir = makeDataDir();
@@ -155,7 +169,7 @@ describe('wagered lobbies', () => {
     });
   }, 20_000);
 
-  it('pays the winner the pot less the house fee, once, and tells both', async () => {
+  it('pays the winner the pot less the platform fee, once, and tells both', async () => {
     const lobbyId = await seatWithDeposits();
     const board = await play(lobbyId);
     const words = findAllWords(board, rules).slice(0, 3);
@@ -183,13 +197,28 @@ describe('wagered lobbies', () => {
     expect(await host.client.next('tx_notification')).toEqual({
       lobbyId: expect.stringMatching(/^lobby_/),
       type: 'payout',
-      amount: 0.95,
+      amount: 0.9,
       token: 'SOL',
     });
     expect(chain.payouts).toHaveLength(1);
-    // Staked 0.5, won 0.95.
-    expect(chain.balance(host.wallet.address)).toBe(2n * SOL + 450_000_000n);
+    // Staked 0.5, won 0.9: the pot of 1 less 10 %.
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL + 400_000_000n);
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL - STAKE);
+    // The fee is a line of the winner's history of its own, with no chain transaction.
+    const { transactions } = await host.client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(
+      transactions.map((t: { reason: string; amount: number; txId?: string }) => [
+        t.reason,
+        t.amount,
+        t.txId ?? null,
+      ]),
+    ).toEqual([
+      ['platform_fee', -0.1, null],
+      ['settlement_payout', 0.9, settled.settleTxId],
+      ['bet_deposit', -0.5, expect.any(String)],
+    ]);
+    const lost = await guest.client.ask('tx_history_request', {}, 'tx_history_result');
+    expect(lost.transactions.map((t: { reason: string }) => t.reason)).toEqual(['bet_deposit']);
 
     await host.client.close();
     await guest.client.close();
@@ -258,6 +287,128 @@ describe('wagered lobbies', () => {
     );
     expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
     expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+  });
+
+  it('pays each refund on its own, retrying one that fails further apart each time', async () => {
+    const lobbyId = await seatWithDeposits();
+    const signPayout = chain.signPayout.bind(chain);
+    let failing = 3;
+    const signing = jest.spyOn(chain, 'signPayout').mockImplementation((to, ...rest) => {
+      if (to === host.wallet.address && failing-- > 0) {
+        return Promise.reject(new Error('node unreachable'));
+      }
+      return signPayout(to, ...rest);
+    });
+    const hostAttempts = () => signing.mock.calls.filter(([to]) => to === host.wallet.address);
+    host.client.send('cancel_match', { lobbyId, playerId: host.playerId });
+    guest.client.send('cancel_match', { lobbyId, playerId: guest.playerId });
+    // The host's refund, planned first, fails; the guest's is paid at once all the same.
+    expect(await guest.client.next('tx_notification')).toMatchObject({ type: 'refund' });
+    expect(chain.balance(guest.wallet.address)).toBe(2n * SOL);
+    await until(() => hostAttempts().length === 1);
+
+    // Retries come 30 s, then 60 s, then 120 s after each failure.
+    for (const [wait, attempts] of [
+      [30_000, 2],
+      [30_000, 2],
+      [30_000, 3],
+      [60_000, 3],
+      [60_000, 4],
+    ]) {
+      time.advance(wait);
+      await until(() => hostAttempts().length === attempts);
+    }
+    expect(await host.client.next('tx_notification')).toMatchObject({ type: 'refund' });
+    expect(chain.balance(host.wallet.address)).toBe(2n * SOL);
+    // Closed now, with each failure on record.
+    const stored = await server.services.store.lobbies.unclosed();
+    expect(stored.find((l) => l.lobby.id === lobbyId)).toBeUndefined();
+    const payouts = await server.services.store.lobbies.payoutsOf(lobbyId);
+    expect(payouts.map((p) => [p.toAddress, p.state, p.failures, p.lastError])).toEqual([
+      [host.wallet.address, 'confirmed', 3, 'node unreachable'],
+      [guest.wallet.address, 'confirmed', 0, null],
+    ]);
+    expect(warnings.filter((w) => w.includes('node unreachable'))).toEqual([
+      expect.stringMatching(/refund .* failed \(1 so far\), retry in 30 s/),
+      expect.stringMatching(/\(2 so far\), retry in 60 s/),
+      expect.stringMatching(/\(3 so far\), retry in 120 s/),
+    ]);
+  });
+
+  it('answers the others while a deposit is looked up, and lists a stake that came too late', async () => {
+    const created = await host.client.ask(
+      'create_lobby',
+      createLobbyRequest(host.playerId, { betAmount: 0.5 }),
+      'lobby_updated',
+    );
+    bet(host, created.id, chain.transfer(host.wallet.address, STAKE));
+    await host.client.next('tx_notification');
+    guest.client.send('join_lobby', {
+      playerName: 'Joining',
+      playerId: guest.playerId,
+      inviteCode: created.inviteCode,
+    });
+    await guest.client.next('lobby_updated');
+    // Every look-up hangs until the test lets it go.
+    const chainAnswers = deferred();
+    const findTransaction = chain.findTransaction.bind(chain);
+    jest
+      .spyOn(chain, 'findTransaction')
+      .mockImplementation((txId) => chainAnswers.promise.then(() => findTransaction(txId)));
+    const late = chain.transfer(guest.wallet.address, STAKE);
+    const elsewhere = () => chain.transfer(guest.wallet.address, STAKE, 'SOL', host.wallet.address);
+    for (const txId of [late, elsewhere(), elsewhere()]) bet(guest, created.id, txId);
+    expect(await guest.client.next('error')).toEqual({
+      message: TOO_MANY_LOOKUPS,
+      context: 'bet_placed',
+    });
+
+    // The host's leave is not held up behind the look-ups: the match is cancelled at once.
+    host.client.send('leave_lobby', { playerId: host.playerId, lobbyId: created.id });
+    expect(await host.client.next('tx_notification', 1000)).toMatchObject({ type: 'refund' });
+    expect(await guest.client.next('match_cancelled', 1000)).toMatchObject({ lobbyId: created.id });
+
+    chainAnswers.resolve();
+    const answers = [await guest.client.next('error'), await guest.client.next('error')];
+    expect(answers.map((a) => a.message).sort()).toEqual(
+      [LISTED_FOR_REFUND, 'The match was cancelled.'].sort(),
+    );
+    expect(await server.services.store.lobbies.unclaimed()).toEqual([
+      expect.objectContaining({
+        txId: late,
+        token: 'SOL',
+        amount: STAKE,
+        lobbyId: created.id,
+        reason: 'the match had been cancelled',
+      }),
+    ]);
+    expect(warnings).toContainEqual(
+      expect.stringContaining(
+        `[money] unclaimed: transaction ${late} brought the treasury 0.5 SOL`,
+      ),
+    );
+  });
+
+  it('lists a second stake of a held seat, and one sent once the match has started', async () => {
+    const lobbyId = await seatWithDeposits();
+    const second = chain.transfer(host.wallet.address, STAKE);
+    bet(host, lobbyId, second);
+    expect(await host.client.next('error', 5000)).toEqual({
+      message: LISTED_FOR_REFUND,
+      context: 'bet_placed',
+    });
+    await play(lobbyId);
+    const late = chain.transfer(guest.wallet.address, STAKE);
+    bet(guest, lobbyId, late);
+    expect(await guest.client.next('error', 5000)).toEqual({
+      message: LISTED_FOR_REFUND,
+      context: 'bet_placed',
+    });
+    const listed = await server.services.store.lobbies.unclaimed();
+    expect(listed.map((r) => [r.txId, r.amount, r.reason])).toEqual([
+      [second, STAKE, "the player's stake was already held"],
+      [late, STAKE, 'the match had started or ended'],
+    ]);
   });
 
   it('resumes a waiting lobby after a restart with its seats and deposits held', async () => {

@@ -193,13 +193,35 @@ export interface PayoutRecord {
   token: TokenSymbol;
   amount: bigint;
   state: 'planned' | 'sent' | 'confirmed';
+  /** The platform fee kept from a winner's share, base units; 0 for a refund. */
+  fee: bigint;
   /** The signed transaction, kept before it is sent so that a restart finds it on chain. */
   txId: string | null;
   wire: string | null;
   blockhash: string | null;
+  /** Attempts that failed so far, and why the last one did. */
+  failures: number;
+  lastError: string | null;
 }
 
-export type NewPayout = Omit<PayoutRecord, 'id' | 'state' | 'txId' | 'wire' | 'blockhash'>;
+export type NewPayout = Omit<
+  PayoutRecord,
+  'id' | 'state' | 'txId' | 'wire' | 'blockhash' | 'failures' | 'lastError'
+>;
+
+/** Money a transaction brought the treasury that no lobby took: an operator refunds it. */
+export interface UnclaimedReceipt {
+  txId: string;
+  token: TokenSymbol;
+  /** Base units the treasury's own account gained. */
+  amount: bigint;
+  /** The account that reported the transaction, one of its signers. */
+  accountId: string;
+  lobbyId: string;
+  /** Why no lobby took it. */
+  reason: string;
+  createdAt: number;
+}
 
 export interface StoredLobby {
   lobby: LobbyRecord;
@@ -231,12 +253,26 @@ export interface LobbyStore {
   discard(lobbyId: string): Promise<boolean>;
   /** True when a finished or cancelled lobby under the code has the account's seat. */
   endedWithSeat(code: string, accountId: string): Promise<boolean>;
-  /** Rejects with `ReplayedTransactionError` when the transaction backs another deposit. */
+  /**
+   * Rejects with `ReplayedTransactionError` when the transaction backs another deposit or is
+   * listed as unclaimed.
+   */
   addDeposit(lobbyId: string, deposit: DepositRecord): Promise<void>;
+  /**
+   * Lists what a transaction brought the treasury for refund, unless it backs a deposit or is
+   * listed already; true when it was listed now.
+   */
+  recordUnclaimed(receipts: UnclaimedReceipt[]): Promise<boolean>;
+  /** Everything listed for refund, oldest first. */
+  unclaimed(): Promise<UnclaimedReceipt[]>;
   /** Plans each payout once: one of a kind per lobby and account; a repeat is left as it was. */
   planPayouts(payouts: NewPayout[]): Promise<void>;
   payoutSent(id: string, signed: { txId: string; wire: string; blockhash: string }): Promise<void>;
   payoutConfirmed(id: string): Promise<void>;
+  /** Counts a failed attempt; resolves with the payout's failures so far. */
+  payoutFailed(id: string, error: string): Promise<number>;
+  /** One lobby's payouts, in the order they were planned. */
+  payoutsOf(lobbyId: string): Promise<PayoutRecord[]>;
   close(lobbyId: string, at: number): Promise<void>;
   /** Every lobby not yet closed, with its seats, deposits and payouts. */
   unclosed(): Promise<StoredLobby[]>;

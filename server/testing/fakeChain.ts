@@ -28,7 +28,14 @@ export class FakeChain implements Chain {
   transfer(from: string, amount: bigint, token: TokenSymbol = 'SOL', to = this.treasury): string {
     const txId = newTxId();
     this.move(from, to, amount, token);
-    this.transactions.set(txId, { state: 'confirmed', transfers: [{ token, from, to, amount }] });
+    const mine = to === this.treasury;
+    this.transactions.set(txId, {
+      state: 'confirmed',
+      transfers: mine ? [{ token, from, amount }] : [],
+      received: mine ? { [token]: amount } : {},
+      touched: [],
+      signers: [from],
+    });
     return txId;
   }
 
@@ -54,7 +61,10 @@ export class FakeChain implements Chain {
       this.move(this.treasury, to, units, token);
       this.transactions.set(payout.txId, {
         state: 'confirmed',
-        transfers: [{ token, from: this.treasury, to, amount: units }],
+        transfers: [],
+        received: { [token]: -units },
+        touched: [],
+        signers: [this.treasury],
       });
       this.payouts.push({ txId: payout.txId, to, token, amount: units });
     }

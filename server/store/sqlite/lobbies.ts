@@ -11,6 +11,7 @@ import {
   type PayoutRecord,
   type SeatRecord,
   type StoredLobby,
+  type UnclaimedReceipt,
 } from '../types';
 import type { Db } from './database';
 import { NEVER_USED_LOBBIES } from './migrations';
@@ -39,9 +40,38 @@ interface PayoutRow {
   token: TokenSymbol;
   amount: bigint;
   state: PayoutRecord['state'];
+  fee: bigint;
   tx_id: string | null;
   wire: string | null;
   blockhash: string | null;
+  failures: bigint;
+  last_error: string | null;
+}
+
+interface SeatRow {
+  lobby_id: string;
+  account_id: string;
+  player_id: string;
+  name: string;
+  seat: bigint;
+}
+
+interface DepositRow {
+  lobby_id: string;
+  account_id: string;
+  tx_id: string;
+  token: TokenSymbol;
+  amount: bigint;
+}
+
+interface UnclaimedRow {
+  tx_id: string;
+  token: TokenSymbol;
+  amount: bigint;
+  account_id: string;
+  lobby_id: string;
+  reason: string;
+  created_at: bigint;
 }
 
 function toLobby(row: LobbyRow): LobbyRecord {
@@ -73,11 +103,42 @@ function toPayout(row: PayoutRow): PayoutRecord {
     token: row.token,
     amount: row.amount,
     state: row.state,
+    fee: row.fee,
     txId: row.tx_id,
     wire: row.wire,
     blockhash: row.blockhash,
+    failures: Number(row.failures),
+    lastError: row.last_error,
   };
 }
+
+const toSeat = (row: SeatRow): SeatRecord => ({
+  accountId: row.account_id,
+  playerId: row.player_id,
+  name: row.name,
+  seat: Number(row.seat),
+});
+
+const toDeposit = (row: DepositRow): DepositRecord => ({
+  accountId: row.account_id,
+  txId: row.tx_id,
+  token: row.token,
+  amount: row.amount,
+});
+
+/** Rows of the unclosed lobbies, grouped by lobby in the order the query gave them. */
+function byLobby<R extends { lobby_id: string }, T>(rows: R[], map: (row: R) => T) {
+  const grouped = new Map<string, T[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.lobby_id);
+    if (list) list.push(map(row));
+    else grouped.set(row.lobby_id, [map(row)]);
+  }
+  return grouped;
+}
+
+/** Only the unclosed lobbies' rows, in one indexed pass each rather than a query per lobby. */
+const OF_UNCLOSED = 'JOIN lobbies l ON l.id = t.lobby_id WHERE l.closed_at IS NULL';
 
 const isUnique = (error: unknown, column: string): boolean => {
   const { code, message } = error as { code?: unknown; message?: unknown };
@@ -100,11 +161,18 @@ export class SqliteLobbies {
   private readonly insertPayout;
   private readonly markSent;
   private readonly markConfirmed;
+  private readonly markFailed;
   private readonly markClosed;
   private readonly unclosedLobbies;
-  private readonly seatsOf;
-  private readonly depositsOf;
-  private readonly payoutsOf;
+  private readonly unclosedSeats;
+  private readonly unclosedDeposits;
+  private readonly unclosedPayouts;
+  private readonly payoutsOfLobby;
+  private readonly depositByTx;
+  private readonly unclaimedByTx;
+  private readonly insertUnclaimed;
+  private readonly allUnclaimed;
+  private readonly listUnclaimed;
 
   constructor(db: Db) {
     this.upsert = db.prepare(
@@ -149,8 +217,9 @@ export class SqliteLobbies {
        VALUES (?, ?, ?, ?, ?)`,
     );
     this.insertPayout = db.prepare(
-      `INSERT INTO lobby_payouts (id, lobby_id, account_id, kind, to_address, token, amount, state)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 'planned')
+      `INSERT INTO lobby_payouts (id, lobby_id, account_id, kind, to_address, token, amount, fee,
+         state)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'planned')
        ON CONFLICT (lobby_id, account_id, kind) DO NOTHING`,
     );
     this.markSent = db.prepare(
@@ -160,23 +229,44 @@ export class SqliteLobbies {
     this.markConfirmed = db.prepare(
       `UPDATE lobby_payouts SET state = 'confirmed', wire = NULL WHERE id = ?`,
     );
+    this.markFailed = db
+      .prepare<[string | null, string], bigint>(
+        `UPDATE lobby_payouts SET failures = failures + 1, last_error = ? WHERE id = ?
+         RETURNING failures`,
+      )
+      .pluck()
+      .safeIntegers(true);
     this.markClosed = db.prepare('UPDATE lobbies SET closed_at = ? WHERE id = ?');
     this.unclosedLobbies = db
       .prepare<[], LobbyRow>('SELECT * FROM lobbies WHERE closed_at IS NULL ORDER BY created_at')
       .safeIntegers(true);
-    this.seatsOf = db
-      .prepare<[string], { account_id: string; player_id: string; name: string; seat: bigint }>(
-        'SELECT * FROM lobby_seats WHERE lobby_id = ? ORDER BY seat',
-      )
+    this.unclosedSeats = db
+      .prepare<[], SeatRow>(`SELECT t.* FROM lobby_seats t ${OF_UNCLOSED} ORDER BY t.seat`)
       .safeIntegers(true);
-    this.depositsOf = db
-      .prepare<[string], { account_id: string; tx_id: string; token: TokenSymbol; amount: bigint }>(
-        'SELECT * FROM lobby_deposits WHERE lobby_id = ? ORDER BY rowid',
-      )
+    this.unclosedDeposits = db
+      .prepare<[], DepositRow>(`SELECT t.* FROM lobby_deposits t ${OF_UNCLOSED} ORDER BY t.rowid`)
       .safeIntegers(true);
-    this.payoutsOf = db
+    this.unclosedPayouts = db
+      .prepare<[], PayoutRow>(`SELECT t.* FROM lobby_payouts t ${OF_UNCLOSED} ORDER BY t.rowid`)
+      .safeIntegers(true);
+    this.payoutsOfLobby = db
       .prepare<[string], PayoutRow>('SELECT * FROM lobby_payouts WHERE lobby_id = ? ORDER BY rowid')
       .safeIntegers(true);
+    this.depositByTx = db.prepare<[string], number>('SELECT 1 FROM lobby_deposits WHERE tx_id = ?');
+    this.unclaimedByTx = db.prepare<[string], number>(
+      'SELECT 1 FROM unclaimed_receipts WHERE tx_id = ?',
+    );
+    this.insertUnclaimed = db.prepare(
+      `INSERT INTO unclaimed_receipts (tx_id, token, amount, account_id, lobby_id, reason,
+         created_at)
+       VALUES (@txId, @token, @amount, @accountId, @lobbyId, @reason, @createdAt)`,
+    );
+    this.allUnclaimed = db
+      .prepare<[], UnclaimedRow>('SELECT * FROM unclaimed_receipts ORDER BY rowid')
+      .safeIntegers(true);
+    this.listUnclaimed = db.transaction((receipts: UnclaimedReceipt[]) => {
+      for (const receipt of receipts) this.insertUnclaimed.run(receipt);
+    });
   }
 
   save(lobby: LobbyRecord): void {
@@ -228,6 +318,9 @@ export class SqliteLobbies {
   }
 
   addDeposit(lobbyId: string, deposit: DepositRecord): void {
+    if (this.unclaimedByTx.get(deposit.txId) !== undefined) {
+      throw new ReplayedTransactionError(deposit.txId);
+    }
     try {
       this.insertDeposit.run(
         lobbyId,
@@ -252,8 +345,30 @@ export class SqliteLobbies {
         p.toAddress,
         p.token,
         p.amount,
+        p.fee,
       );
     }
+  }
+
+  recordUnclaimed(receipts: UnclaimedReceipt[]): boolean {
+    const txId = receipts[0]?.txId;
+    if (txId === undefined || receipts.some((r) => r.txId !== txId)) return false;
+    if (this.depositByTx.get(txId) !== undefined) return false;
+    if (this.unclaimedByTx.get(txId) !== undefined) return false;
+    this.listUnclaimed(receipts);
+    return true;
+  }
+
+  unclaimed(): UnclaimedReceipt[] {
+    return this.allUnclaimed.all().map((row) => ({
+      txId: row.tx_id,
+      token: row.token,
+      amount: row.amount,
+      accountId: row.account_id,
+      lobbyId: row.lobby_id,
+      reason: row.reason,
+      createdAt: Number(row.created_at),
+    }));
   }
 
   payoutSent(id: string, signed: { txId: string; wire: string; blockhash: string }): void {
@@ -264,26 +379,27 @@ export class SqliteLobbies {
     this.markConfirmed.run(id);
   }
 
+  payoutFailed(id: string, error: string): number {
+    return Number(this.markFailed.get(error, id) ?? 0n);
+  }
+
+  payoutsOf(lobbyId: string): PayoutRecord[] {
+    return this.payoutsOfLobby.all(lobbyId).map(toPayout);
+  }
+
   close(lobbyId: string, at: number): void {
     this.markClosed.run(at, lobbyId);
   }
 
   unclosed(): StoredLobby[] {
+    const seats = byLobby(this.unclosedSeats.all(), toSeat);
+    const deposits = byLobby(this.unclosedDeposits.all(), toDeposit);
+    const payouts = byLobby(this.unclosedPayouts.all(), toPayout);
     return this.unclosedLobbies.all().map((row) => ({
       lobby: toLobby(row),
-      seats: this.seatsOf.all(row.id).map((seat) => ({
-        accountId: seat.account_id,
-        playerId: seat.player_id,
-        name: seat.name,
-        seat: Number(seat.seat),
-      })),
-      deposits: this.depositsOf.all(row.id).map((d) => ({
-        accountId: d.account_id,
-        txId: d.tx_id,
-        token: d.token,
-        amount: d.amount,
-      })),
-      payouts: this.payoutsOf.all(row.id).map(toPayout),
+      seats: seats.get(row.id) ?? [],
+      deposits: deposits.get(row.id) ?? [],
+      payouts: payouts.get(row.id) ?? [],
     }));
   }
 }

@@ -235,6 +235,26 @@ DROP INDEX finished_games_by_size;
 CREATE INDEX finished_games_by_size_time ON finished_games (board_size, created_at);
 `;
 
+/**
+ * Money the treasury received that no lobby took, kept for an operator to refund; the fee share of
+ * each winner's payout; and each payout's failed attempts, so that its retries back off.
+ */
+const UNCLAIMED_AND_PAYOUT_ATTEMPTS = `
+CREATE TABLE unclaimed_receipts (
+  tx_id TEXT NOT NULL,
+  token TEXT NOT NULL,
+  amount INTEGER NOT NULL,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  lobby_id TEXT NOT NULL REFERENCES lobbies(id),
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (tx_id, token)
+);
+ALTER TABLE lobby_payouts ADD COLUMN fee INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE lobby_payouts ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE lobby_payouts ADD COLUMN last_error TEXT;
+`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
@@ -245,6 +265,7 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(LOBBIES),
   (db) => db.exec(ACTIVE_SEATS),
   (db) => db.exec(REQUEST_PATH_INDEXES),
+  (db) => db.exec(UNCLAIMED_AND_PAYOUT_ATTEMPTS),
 ];
 
 export function schemaVersion(db: Db): number {
