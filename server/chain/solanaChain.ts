@@ -6,6 +6,7 @@ import {
 } from '@solana/spl-token';
 import { Connection, PublicKey, SystemProgram, Transaction, type Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
+import { createHash } from 'node:crypto';
 
 import { TOKEN_DECIMALS, type TokenSymbol } from '../../src/shared/tokens';
 import { intakeOf, mintOf } from './intake';
@@ -13,6 +14,15 @@ import type { Chain, ChainLookup, SignedPayout } from './types';
 
 const CONFIRM_POLL_MS = 400;
 const CONFIRM_POLLS = 75;
+
+/**
+ * A read-only account named after the payout, added to its transfer as a reference: programs
+ * ignore it, and it makes the transaction, and so its id, the payout's own.
+ */
+function referenceKey(reference: string) {
+  const pubkey = new PublicKey(createHash('sha256').update(`quarlo-payout:${reference}`).digest());
+  return { pubkey, isSigner: false, isWritable: false };
+}
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -52,7 +62,12 @@ export function createSolanaChain(rpcUrl: string, treasuryKey: Keypair): Chain {
       return { state: 'confirmed', ...intakeOf(tx, treasury) };
     },
 
-    async signPayout(to: string, token: TokenSymbol, amount: bigint): Promise<SignedPayout> {
+    async signPayout(
+      to: string,
+      token: TokenSymbol,
+      amount: bigint,
+      reference: string,
+    ): Promise<SignedPayout> {
       const recipient = new PublicKey(to);
       const { blockhash } = await connection.getLatestBlockhash('confirmed');
       const tx = new Transaction({ feePayer: treasury, recentBlockhash: blockhash });
@@ -79,6 +94,7 @@ export function createSolanaChain(rpcUrl: string, treasuryKey: Keypair): Chain {
           ),
         );
       }
+      tx.instructions[0].keys.push(referenceKey(reference));
       tx.sign(treasuryKey);
       return {
         txId: bs58.encode(tx.signature!),

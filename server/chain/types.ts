@@ -43,9 +43,16 @@ export interface Chain {
   findTransaction(txId: string): Promise<ChainLookup>;
   /**
    * A transfer from the treasury. Tokens go only to the recipient's existing token account of the
-   * mint: the treasury never pays to create one, and refuses while there is none.
+   * mint: the treasury never pays to create one, and refuses while there is none. `reference`
+   * names the payout in the transaction, so two payouts of one amount to one wallet signed on one
+   * blockhash are still two transactions.
    */
-  signPayout(to: string, token: TokenSymbol, amount: bigint): Promise<SignedPayout>;
+  signPayout(
+    to: string,
+    token: TokenSymbol,
+    amount: bigint,
+    reference: string,
+  ): Promise<SignedPayout>;
   /** Sends the signed transaction and resolves once it is confirmed; sending it again is harmless. */
   submit(payout: SignedPayout): Promise<void>;
   /** False once a transaction with this blockhash can no longer land. */

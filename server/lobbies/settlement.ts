@@ -48,7 +48,7 @@ export async function runPayout(chain: Chain, store: Store, payout: PayoutRecord
 }
 
 async function signAndSend(chain: Chain, store: Store, payout: PayoutRecord): Promise<string> {
-  const signed = await chain.signPayout(payout.toAddress, payout.token, payout.amount);
+  const signed = await chain.signPayout(payout.toAddress, payout.token, payout.amount, payout.id);
   await store.lobbies.payoutSent(payout.id, signed);
   Object.assign(payout, { state: 'sent', ...signed });
   await chain.submit(signed);

@@ -43,7 +43,12 @@ export class FakeChain implements Chain {
     return Promise.resolve(this.transactions.get(txId) ?? { state: 'missing' });
   }
 
-  signPayout(to: string, token: TokenSymbol, amount: bigint): Promise<SignedPayout> {
+  signPayout(
+    to: string,
+    token: TokenSymbol,
+    amount: bigint,
+    _reference: string,
+  ): Promise<SignedPayout> {
     const wire = Buffer.from(JSON.stringify({ to, token, amount: String(amount) })).toString(
       'base64',
     );
