@@ -47,9 +47,9 @@ async function beginGame(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   record.board = generateBoard(size, size, random);
   record.status = 'playing';
   await store.lobbies.save(record);
-  ctx.broadcast(lobby);
   lobby.startedAt = now();
   lobby.dueAt = resultsDueAt(lobby.startedAt, record.rules);
+  ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_START, {
     lobbyId: record.id,
     board: record.board,
@@ -91,6 +91,7 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   await ctx.money.reloadPayouts(lobby);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
+  ctx.watcher.finished(lobby, results);
   await ctx.money.settle(lobby);
 }
 
@@ -112,6 +113,7 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
   });
   await ctx.money.reloadPayouts(lobby);
   sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
+  ctx.watcher.changed(lobby);
   await ctx.money.settle(lobby);
   if (!began && lobby.payouts.length === 0) await store.lobbies.discard(record.id);
 }
