@@ -5,7 +5,7 @@ import {
   createLobby,
   finalScore,
   handled,
-  join,
+  seatTwo,
   startGame,
   useLobbyServer,
   type LobbyPlayer,
@@ -24,11 +24,7 @@ describe('spectating a lobby', () => {
     await serve();
     const host = await guest('Hosting');
     const other = await guest('Joining');
-    const lobby = await createLobby(host, 'hostp1');
-    join(other, 'guestp1', lobby.inviteCode);
-    await other.client.next('lobby_updated');
-    await host.client.next('lobby_updated');
-    return { host, other, lobby };
+    return { host, other, lobby: await seatTwo(host, other) };
   }
 
   async function watcher(lobbyId: string, name = 'Watcher'): Promise<LobbyPlayer> {
