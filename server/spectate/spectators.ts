@@ -13,6 +13,7 @@ import type { LobbyService, LobbyWatcher } from '../lobbies/lobbyService';
 import type { SignedInSession } from '../session';
 import type { LobbyStatus } from '../store';
 import { encodeFrame } from '../transport/protocol';
+import { Fanout } from './fanout';
 import {
   changedRows,
   judgeFinals,
@@ -52,12 +53,17 @@ export class Spectators implements LobbyWatcher {
   private readonly watching = new Map<string, string>();
   /** "spectate_update" frames encoded, and clock ticks sent, since the start. */
   readonly counts = { encoded: 0, ticks: 0 };
+  private readonly fanout: Fanout;
 
   constructor(
     private readonly deps: ServerDeps,
     private readonly lobbies: LobbyService,
   ) {
     lobbies.watch(this);
+    this.fanout = new Fanout(
+      (id, text) => this.deliver(id, text),
+      (id) => this.leave(id),
+    );
   }
 
   /** Watches the lobby instead of any other; answered at once with how it stands. */
@@ -72,7 +78,8 @@ export class Spectators implements LobbyWatcher {
     const watch = this.watches.get(lobbyId) ?? this.open(lobby);
     watch.sessions.add(session.id);
     this.watching.set(session.id, lobbyId);
-    session.sendEncoded(this.frame(lobby, watch));
+    // Behind whatever is still going out, so that it never overtakes an older frame.
+    this.fanout.push(this.frame(lobby, watch), [session.id]);
   }
 
   /** Ends the socket's watch; true when it was watching (that lobby, when one is named). */
@@ -201,14 +208,15 @@ export class Spectators implements LobbyWatcher {
     this.armTick(lobby);
   }
 
-  /** To every socket of the watch still signed in; one that has gone or signed out stops. */
   private send(watch: Watch, text: string): void {
-    const stale: string[] = [];
-    for (const id of watch.sessions) {
-      const session = this.deps.sessions.get(id);
-      if (session?.accountId) session.sendEncoded(text);
-      else stale.push(id);
-    }
-    for (const id of stale) this.leave(id);
+    this.fanout.push(text, [...watch.sessions]);
+  }
+
+  /** A socket that has gone or signed out is not sent to, and stops watching. */
+  private deliver(sessionId: string, text: string): boolean {
+    const session = this.deps.sessions.get(sessionId);
+    if (!session?.accountId) return false;
+    session.sendEncoded(text);
+    return true;
   }
 }
