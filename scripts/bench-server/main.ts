@@ -29,6 +29,13 @@ import {
   type ListeningChild,
 } from './processes';
 import { reportLines, reportNotes, type RunFigures, type TargetFigures } from './report';
+import {
+  FULL_SPECTATE_PLAN,
+  measureSpectating,
+  QUICK_SPECTATE_PLAN,
+  type SpectateFigures,
+} from './spectatePhase';
+import { spectateLines, spectateNotes } from './spectateReport';
 import { formatCount, formatRate, formatTable } from './table';
 import { WorkerPool } from './workerPool';
 
@@ -87,10 +94,15 @@ async function measureTarget(
   return { holding, streams };
 }
 
-function printReport(plan: BenchPlan, figures: RunFigures, context: string[]): void {
+function printReport(
+  plan: BenchPlan,
+  figures: RunFigures,
+  spectating: SpectateFigures,
+  context: string[],
+): void {
   console.log(`\n${context.join('\n')}\n`);
-  console.log(formatTable(reportLines(plan, figures)));
-  const notes = reportNotes(figures);
+  console.log(formatTable([...reportLines(plan, figures), ...spectateLines(spectating)]));
+  const notes = [...reportNotes(figures), ...spectateNotes(spectating)];
   const top = figures.baseline.streams.requestSteps.at(-1);
   if (top && top.answeredPerSecond < top.offeredPerSecond * KEPT_UP_SHARE) {
     notes.unshift(
@@ -136,6 +148,12 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   await settle(server.url);
   progress('server: a bystander pinging through a flood of forged wallet sign-ins');
   const bystander = await measureBystander(pool, server.url, plan, domain);
+  // The spectating phase runs its own server over the same store.
+  await stopChild(server.child);
+  const spectatePlan = plan === QUICK_PLAN ? QUICK_SPECTATE_PLAN : FULL_SPECTATE_PLAN;
+  const { lobbies, spectators } = spectatePlan;
+  progress(`spectating: ${lobbies} games, ${spectators} spectators on one, then on all`);
+  const spectating = await measureSpectating(pool, serverEnv, jwts, spectatePlan);
 
   const context = [
     `Quarlo game server against a bare ws ping/echo baseline, both on 127.0.0.1 (ratio = server ÷ baseline)`,
@@ -147,10 +165,15 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   printReport(
     plan,
     { server: serverFigures, baseline: baselineFigures, guest, wallet, bystander },
+    spectating,
     context,
   );
-  if (server.logTail.length > 0) {
-    console.log(`\nlast lines of the server's standard error:\n${server.logTail.join('\n')}`);
+  for (const [name, tail] of [
+    ['server', server.logTail],
+    ['spectating server', spectating.logTail],
+  ] as const) {
+    if (tail.length > 0)
+      console.log(`\nlast lines of the ${name}'s standard error:\n${tail.join('\n')}`);
   }
 }
 

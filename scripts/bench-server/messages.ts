@@ -5,6 +5,24 @@ export type ReplyStyle = 'server' | 'echo';
 
 export type SignInMethod = 'guest' | 'wallet';
 
+/** A running game spectators are sent to, with what is needed to time its updates. */
+export interface WatchedLobby {
+  id: string;
+  timeLimit: number;
+  /** Wall-clock milliseconds at which its players' clocks read 0:00. */
+  clockEndsAt: number;
+}
+
+/** What a worker's spectators do, step by step (`spectateWatchers.ts`). */
+export type SpectatorStep =
+  /** Opens one socket per token and signs each in; they stay for the later steps. */
+  | { do: 'open'; url: string; jwts: string[]; timeoutMs: number }
+  /** Spectator i of the worker watches lobby (first + i) of the list; `ok` counts the answers. */
+  | { do: 'watch'; lobbies: WatchedLobby[]; first: number; timeoutMs: number }
+  /** Times every update for the window; `samples` are the lags, `ok` the updates. */
+  | { do: 'record'; lobbies: WatchedLobby[]; windowMs: number }
+  | { do: 'close' };
+
 export type WorkerJob =
   /** Opens one socket per token and signs each in with it; the held sockets stay for later jobs. */
   | { kind: 'open'; url: string; replies: ReplyStyle; jwts: string[]; timeoutMs: number }
@@ -40,7 +58,8 @@ export type WorkerJob =
       domain: string;
     }
   /** One ordinary client pinging on its own socket. */
-  | { kind: 'bystander'; url: string; perSecond: number; durationMs: number; drainMs: number };
+  | { kind: 'bystander'; url: string; perSecond: number; durationMs: number; drainMs: number }
+  | { kind: 'spectators'; step: SpectatorStep };
 
 export interface JobResult {
   /** Sockets held, pongs, answers, successful sign-ins or frames sent, as the job counts. */

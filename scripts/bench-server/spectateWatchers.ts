@@ -1,0 +1,142 @@
+// A load worker's spectators: sockets signed in with seeded tokens that watch the lobbies they are
+// given and time each "spectate_update" against the moment the players' clocks turned over.
+import WebSocket from 'ws';
+
+import { emptyResult, type JobResult, type SpectatorStep, type WatchedLobby } from './messages';
+
+interface Spectator {
+  socket: WebSocket;
+  /** The lobby it watches, and the wait for the server's first answer about it. */
+  lobbyId: string | null;
+  answered: (() => void) | null;
+}
+
+let spectators: Spectator[] = [];
+/** While recording: the lobbies by id, the updates' lags and how many came. */
+let recording: { lobbies: Map<string, WatchedLobby>; lags: number[]; updates: number } | null =
+  null;
+
+const wallClock = () => performance.timeOrigin + performance.now();
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * How late an update came: the server ticks when the players' clocks turn over, so the update
+ * showing `seconds` was due `seconds` before the clock ends. Null for one sent while the clock
+ * stood still (the full time during the play screens' countdown, or 0 at the end).
+ */
+export function updateLag(arrivedAt: number, lobby: WatchedLobby, seconds: number): number | null {
+  if (!(seconds > 0 && seconds < lobby.timeLimit)) return null;
+  return arrivedAt - (lobby.clockEndsAt - seconds * 1000);
+}
+
+function receive(spectator: Spectator, text: string): void {
+  const arrivedAt = wallClock();
+  let frame: { type?: unknown; payload?: any };
+  try {
+    frame = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (frame.type !== 'spectate_update' && frame.type !== 'error') return;
+  if (frame.payload?.lobbyId === spectator.lobbyId || frame.type === 'error') {
+    spectator.answered?.();
+    spectator.answered = null;
+  }
+  const lobby = recording?.lobbies.get(frame.payload?.lobbyId);
+  if (!recording || !lobby || frame.payload.lobbyId !== spectator.lobbyId) return;
+  recording.updates++;
+  const lag = updateLag(arrivedAt, lobby, frame.payload.timeRemaining);
+  if (lag !== null) recording.lags.push(lag);
+}
+
+function connect(url: string, jwt: string, timeoutMs: number): Promise<Spectator> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, { perMessageDeflate: false, handshakeTimeout: timeoutMs });
+    const timer = setTimeout(() => reject(new Error('sign-in timed out')), timeoutMs);
+    socket.on('error', (error) => reject(error));
+    socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', payload: { jwt } })));
+    const spectator: Spectator = { socket, lobbyId: null, answered: null };
+    socket.on('message', function first(data) {
+      const frame = JSON.parse(String(data));
+      if (frame.type !== 'auth') return;
+      socket.off('message', first);
+      clearTimeout(timer);
+      if (frame.payload?.success !== true) return reject(new Error('sign-in refused'));
+      socket.on('message', (more) => receive(spectator, String(more)));
+      resolve(spectator);
+    });
+  });
+}
+
+async function open(step: Extract<SpectatorStep, { do: 'open' }>): Promise<JobResult> {
+  const result = emptyResult();
+  const opened = await Promise.allSettled(
+    step.jwts.map((jwt) => connect(step.url, jwt, step.timeoutMs)),
+  );
+  for (const outcome of opened) {
+    if (outcome.status === 'fulfilled') {
+      spectators.push(outcome.value);
+      result.ok++;
+    } else {
+      result.failed++;
+      result.firstError ??= `spectator: ${(outcome.reason as Error).message}`;
+    }
+  }
+  return result;
+}
+
+/** Each spectator watches its lobby; resolves once every one has had the server's answer. */
+async function watch(step: Extract<SpectatorStep, { do: 'watch' }>): Promise<JobResult> {
+  const result = emptyResult();
+  const answers = spectators.map((spectator, index) => {
+    const lobby = step.lobbies[(step.first + index) % step.lobbies.length];
+    spectator.lobbyId = lobby.id;
+    const answered = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), step.timeoutMs);
+      spectator.answered = () => {
+        clearTimeout(timer);
+        resolve(true);
+      };
+    });
+    spectator.socket.send(
+      JSON.stringify({ type: 'spectate_join', payload: { lobbyId: lobby.id } }),
+    );
+    return answered;
+  });
+  for (const answered of await Promise.all(answers)) {
+    if (answered) result.ok++;
+    else result.lost++;
+  }
+  return result;
+}
+
+async function record(step: Extract<SpectatorStep, { do: 'record' }>): Promise<JobResult> {
+  recording = { lobbies: new Map(step.lobbies.map((l) => [l.id, l])), lags: [], updates: 0 };
+  const watching = spectators.filter((s) => s.socket.readyState === WebSocket.OPEN).length;
+  await sleep(step.windowMs);
+  const { lags, updates } = recording;
+  recording = null;
+  return {
+    ...emptyResult(),
+    ok: updates,
+    samples: lags,
+    elapsedMs: step.windowMs,
+    // Sockets the server dropped meanwhile, as a reader too slow to keep.
+    lost: watching - spectators.filter((s) => s.socket.readyState === WebSocket.OPEN).length,
+  };
+}
+
+export async function runSpectatorStep(step: SpectatorStep): Promise<JobResult> {
+  switch (step.do) {
+    case 'open':
+      return open(step);
+    case 'watch':
+      return watch(step);
+    case 'record':
+      return record(step);
+    case 'close':
+      for (const spectator of spectators) spectator.socket.terminate();
+      spectators = [];
+      return emptyResult();
+  }
+}
