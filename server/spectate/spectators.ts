@@ -21,7 +21,6 @@ import {
   scoreUpdate,
   spectateUpdate,
   standings,
-  type JudgedFinals,
 } from './standings';
 
 const T = MESSAGE_TYPES;
@@ -36,9 +35,6 @@ interface Watch {
   /** Session ids: sockets are reached through the session registry. */
   readonly sessions: Set<string>;
   rows: SpectatorPlayer[];
-  judged: JudgedFinals;
-  /** How many finals `judged` covers; finals only ever come in. */
-  judgedFinals: number;
   status: LobbyStatus;
   /** Moves whenever what a spectator is shown changes, the clock aside. */
   version: number;
@@ -135,8 +131,6 @@ export class Spectators implements LobbyWatcher {
       lobbyId: lobby.record.id,
       sessions: new Set(),
       rows: [],
-      judged: new Map(),
-      judgedFinals: -1,
       status: lobby.record.status,
       version: 0,
       frame: null,
@@ -155,11 +149,7 @@ export class Spectators implements LobbyWatcher {
 
   /** Brings the rows and status up to date; true when what a spectator sees has changed. */
   private refresh(lobby: LiveLobby, watch: Watch): boolean {
-    if (lobby.finals.size !== watch.judgedFinals) {
-      watch.judged = judgeFinals(lobby);
-      watch.judgedFinals = lobby.finals.size;
-    }
-    const rows = standings(lobby, watch.judged);
+    const rows = standings(lobby, judgeFinals(lobby));
     const { status } = lobby.record;
     const same =
       status === watch.status &&

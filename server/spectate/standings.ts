@@ -13,13 +13,20 @@ import type { LiveLobby } from '../lobbies/liveLobby';
 /** Judged finals by account: the words that count, in the order sent, and the score. */
 export type JudgedFinals = Map<string, { words: string[]; score: number }>;
 
+/** Kept per lobby until its next final: a socket may watch and stop at will. */
+const judgedByLobby = new WeakMap<LiveLobby, { finals: number; judged: JudgedFinals }>();
+
 /**
  * The finals in so far, judged together: shared words and the longest-word bonus are settled
- * among them, so a standing can still change when a later final comes in.
+ * among them, so a standing can still change when a later final comes in. Finals only ever
+ * come in, so their number tells whether the last judging still holds.
  */
 export function judgeFinals(lobby: LiveLobby): JudgedFinals {
+  const kept = judgedByLobby.get(lobby);
+  if (kept?.finals === lobby.finals.size) return kept.judged;
   const { board, rules } = lobby.record;
   const judged: JudgedFinals = new Map();
+  judgedByLobby.set(lobby, { finals: lobby.finals.size, judged });
   if (!board) return judged;
   const seats = lobby.seats.filter((seat) => lobby.finals.has(seat.accountId));
   const lines = judgeGame(
