@@ -15,6 +15,7 @@ import { RawClient } from '../testing/testServer';
 import { NOTHING_TO_WATCH, PLAYING_HERE } from './spectators';
 
 const NOT_A_PLAYER = 'You are not a player in this lobby.';
+const MALFORMED = { message: 'Malformed payload', context: 'spectate_join' };
 
 describe('spectating a lobby', () => {
   const { state, serve, guest } = useLobbyServer();
@@ -226,7 +227,10 @@ describe('spectating a lobby', () => {
 
   describe('refuses', () => {
     it.each<[string, unknown, unknown]>([
-      ['a join without a lobby id', {}, { message: 'Malformed payload', context: 'spectate_join' }],
+      ['a join without a lobby id', {}, MALFORMED],
+      ['a lobby id of another type', { lobbyId: 42 }, MALFORMED],
+      ['a bare lobby id', 'lobby_x', MALFORMED],
+      ['an overlong lobby id', { lobbyId: 'x'.repeat(65) }, MALFORMED],
       [
         'a lobby that is not there',
         { lobbyId: 'lobby_nowhere' },
