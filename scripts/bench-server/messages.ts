@@ -21,6 +21,8 @@ export type SpectatorStep =
   | { do: 'watch'; lobbies: WatchedLobby[]; first: number; timeoutMs: number }
   /** Times every update for the window; `samples` are the lags, `ok` the updates. */
   | { do: 'record'; lobbies: WatchedLobby[]; windowMs: number }
+  /** Each socket stops watching; resolves once the server has handled that. */
+  | { do: 'unwatch'; timeoutMs: number }
   | { do: 'close' };
 
 export type WorkerJob =

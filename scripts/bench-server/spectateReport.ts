@@ -1,5 +1,5 @@
 // The spectating phase's lines of the printed table and its notes. Its baseline is the same
-// games' players before anyone watched, measured in the same run.
+// players while nobody watched, measured in turns with the watched slices of the same run.
 import type { LatencySummary } from './latency';
 import { atMost, row, type Figure } from './report';
 import type { SpectateFigures, WatchedFigures } from './spectatePhase';
@@ -18,7 +18,7 @@ const plain = (value: number, digits: number): Figure => ({
   text: Number.isFinite(value) ? value.toFixed(digits) : '—',
 });
 
-function watchedLines(label: string, watched: WatchedFigures, unwatched: LatencySummary) {
+function watchedLines(label: string, watched: WatchedFigures) {
   return [
     row(`${label}: update lag p50 / p95 / p99`, spread(watched.lag), null, {
       target: { kind: 'atMost', value: LAG_P99_MS },
@@ -31,27 +31,27 @@ function watchedLines(label: string, watched: WatchedFigures, unwatched: Latency
       null,
       atMost(1, '1'),
     ),
-    row(`${label}: players' ping p50 / p95 / p99`, spread(watched.players), spread(unwatched), {
-      target: { kind: 'ratioAtMost', value: PLAYER_P99_RATIO },
-      text: `p99 ≤ ${PLAYER_P99_RATIO}× unwatched`,
-    }),
+    row(
+      `${label}: players' ping p50 / p95 / p99`,
+      spread(watched.players),
+      spread(watched.unwatchedPlayers),
+      {
+        target: { kind: 'ratioAtMost', value: PLAYER_P99_RATIO },
+        text: `p99 ≤ ${PLAYER_P99_RATIO}× unwatched`,
+      },
+    ),
   ];
 }
 
 export function spectateLines(figures: SpectateFigures): ReportLine[] {
-  const { plan, unwatched } = figures;
+  const { plan } = figures;
   const spectators = formatCount(plan.spectators);
   return [
     {
-      section: `Spectating ${formatCount(plan.lobbies)} running two-player games (baseline: their players before anyone watched)`,
+      section: `Spectating ${formatCount(plan.lobbies)} running two-player games (baseline: the same players while nobody watched, in turns with the watched slices)`,
     },
-    row("players' ping p50 / p95 / p99, unwatched", spread(unwatched), null),
-    ...watchedLines(`${spectators} on one game`, figures.oneLobby, unwatched),
-    ...watchedLines(
-      `${spectators} over ${formatCount(plan.lobbies)} games`,
-      figures.allLobbies,
-      unwatched,
-    ),
+    ...watchedLines(`${spectators} on one game`, figures.oneLobby),
+    ...watchedLines(`${spectators} over ${formatCount(plan.lobbies)} games`, figures.allLobbies),
   ];
 }
 
@@ -59,7 +59,7 @@ export function spectateNotes(figures: SpectateFigures): string[] {
   const notes: string[] = [];
   const { plan } = figures;
   notes.push(
-    `spectating: an update's lag is its arrival less the moment the players' clocks turned over, taken from when the host had "game_start"; players ping ${plan.playerPingsPerSecond}/s in all for ${plan.windowMs / 1000} s a window`,
+    `spectating: an update's lag is its arrival less the moment the players' clocks turned over, taken from when the host had "game_start"; players ping ${plan.playerPingsPerSecond}/s in all, in ${plan.rounds} rounds of ${plan.sliceMs / 1000} s unwatched then ${plan.sliceMs / 1000} s watched`,
   );
   for (const [name, watched] of [
     ['one game', figures.oneLobby],
@@ -70,12 +70,8 @@ export function spectateNotes(figures: SpectateFigures): string[] {
         `spectating ${name}: ${watched.watching} of ${plan.spectators} watching${watched.firstError ? ` (${watched.firstError})` : ''}`,
       );
     }
-    if (watched.players.lost > 0) {
-      notes.push(`spectating ${name}: ${watched.players.lost} player pings unanswered`);
-    }
-  }
-  if (figures.unwatched.lost > 0) {
-    notes.push(`spectating: ${figures.unwatched.lost} unwatched player pings unanswered`);
+    const lost = watched.players.lost + watched.unwatchedPlayers.lost;
+    if (lost > 0) notes.push(`spectating ${name}: ${lost} player pings unanswered`);
   }
   return notes;
 }

@@ -6,9 +6,10 @@ import { emptyResult, type JobResult, type SpectatorStep, type WatchedLobby } fr
 
 interface Spectator {
   socket: WebSocket;
-  /** The lobby it watches, and the wait for the server's first answer about it. */
+  /** The lobby it watches. */
   lobbyId: string | null;
-  answered: (() => void) | null;
+  /** A wait for the server's answer: about the watched lobby, or a pong. */
+  waiting: { type: 'spectate_update' | 'pong'; done: () => void } | null;
 }
 
 let spectators: Spectator[] = [];
@@ -29,6 +30,18 @@ export function updateLag(arrivedAt: number, lobby: WatchedLobby, seconds: numbe
   return arrivedAt - (lobby.clockEndsAt - seconds * 1000);
 }
 
+function answered(spectator: Spectator, type: unknown, payload: any): void {
+  const { waiting } = spectator;
+  if (!waiting) return;
+  const about = type === 'spectate_update' && payload?.lobbyId === spectator.lobbyId;
+  const awaited = type === waiting.type && (type === 'pong' || about);
+  // A refusal answers the wait too.
+  if (awaited || type === 'error') {
+    spectator.waiting = null;
+    waiting.done();
+  }
+}
+
 function receive(spectator: Spectator, text: string): void {
   const arrivedAt = wallClock();
   let frame: { type?: unknown; payload?: any };
@@ -37,16 +50,33 @@ function receive(spectator: Spectator, text: string): void {
   } catch {
     return;
   }
-  if (frame.type !== 'spectate_update' && frame.type !== 'error') return;
-  if (frame.payload?.lobbyId === spectator.lobbyId || frame.type === 'error') {
-    spectator.answered?.();
-    spectator.answered = null;
-  }
-  const lobby = recording?.lobbies.get(frame.payload?.lobbyId);
-  if (!recording || !lobby || frame.payload.lobbyId !== spectator.lobbyId) return;
+  answered(spectator, frame.type, frame.payload);
+  if (frame.type !== 'spectate_update' || !recording) return;
+  const lobby = recording.lobbies.get(frame.payload?.lobbyId);
+  if (!lobby || lobby.id !== spectator.lobbyId) return;
   recording.updates++;
   const lag = updateLag(arrivedAt, lobby, frame.payload.timeRemaining);
   if (lag !== null) recording.lags.push(lag);
+}
+
+/** Sends the frame and waits for the answer of that type; false when none came in time. */
+function exchange(
+  spectator: Spectator,
+  frame: { type: string; payload: unknown },
+  answer: 'spectate_update' | 'pong',
+  timeoutMs: number,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs);
+    spectator.waiting = {
+      type: answer,
+      done: () => {
+        clearTimeout(timer);
+        resolve(true);
+      },
+    };
+    spectator.socket.send(JSON.stringify(frame));
+  });
 }
 
 function connect(url: string, jwt: string, timeoutMs: number): Promise<Spectator> {
@@ -55,7 +85,7 @@ function connect(url: string, jwt: string, timeoutMs: number): Promise<Spectator
     const timer = setTimeout(() => reject(new Error('sign-in timed out')), timeoutMs);
     socket.on('error', (error) => reject(error));
     socket.once('open', () => socket.send(JSON.stringify({ type: 'auth', payload: { jwt } })));
-    const spectator: Spectator = { socket, lobbyId: null, answered: null };
+    const spectator: Spectator = { socket, lobbyId: null, waiting: null };
     socket.on('message', function first(data) {
       const frame = JSON.parse(String(data));
       if (frame.type !== 'auth') return;
@@ -89,22 +119,31 @@ async function open(step: Extract<SpectatorStep, { do: 'open' }>): Promise<JobRe
 async function watch(step: Extract<SpectatorStep, { do: 'watch' }>): Promise<JobResult> {
   const result = emptyResult();
   const answers = spectators.map((spectator, index) => {
-    const lobby = step.lobbies[(step.first + index) % step.lobbies.length];
-    spectator.lobbyId = lobby.id;
-    const answered = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), step.timeoutMs);
-      spectator.answered = () => {
-        clearTimeout(timer);
-        resolve(true);
-      };
-    });
-    spectator.socket.send(
-      JSON.stringify({ type: 'spectate_join', payload: { lobbyId: lobby.id } }),
-    );
-    return answered;
+    const lobbyId = step.lobbies[(step.first + index) % step.lobbies.length].id;
+    spectator.lobbyId = lobbyId;
+    const join = { type: 'spectate_join', payload: { lobbyId } };
+    return exchange(spectator, join, 'spectate_update', step.timeoutMs);
   });
-  for (const answered of await Promise.all(answers)) {
-    if (answered) result.ok++;
+  for (const ok of await Promise.all(answers)) {
+    if (ok) result.ok++;
+    else result.lost++;
+  }
+  return result;
+}
+
+/** Each spectator leaves the lobby it watches; a pong after it shows the server has handled it. */
+async function unwatch(step: Extract<SpectatorStep, { do: 'unwatch' }>): Promise<JobResult> {
+  const result = emptyResult();
+  const left = spectators.map(async (spectator) => {
+    const lobbyId = spectator.lobbyId;
+    spectator.lobbyId = null;
+    if (!lobbyId) return true;
+    const leave = { lobbyId, playerId: 'spectator' };
+    spectator.socket.send(JSON.stringify({ type: 'leave_lobby', payload: leave }));
+    return exchange(spectator, { type: 'ping', payload: {} }, 'pong', step.timeoutMs);
+  });
+  for (const ok of await Promise.all(left)) {
+    if (ok) result.ok++;
     else result.lost++;
   }
   return result;
@@ -134,6 +173,8 @@ export async function runSpectatorStep(step: SpectatorStep): Promise<JobResult> 
       return watch(step);
     case 'record':
       return record(step);
+    case 'unwatch':
+      return unwatch(step);
     case 'close':
       for (const spectator of spectators) spectator.socket.terminate();
       spectators = [];

@@ -3,7 +3,7 @@
 // they were pushed, to every socket, so no spectator sees a later frame before an earlier one.
 
 /** Sockets sent to in one go; a players' frame waits at most about this many sends. */
-export const FANOUT_SLICE = 64;
+export const FANOUT_SLICE = 32;
 
 interface Outgoing {
   text: string;
