@@ -83,7 +83,7 @@ async function compare(
   const on: PingSamples = { samples: [], lost: 0 };
   const off: PingSamples = { samples: [], lost: 0 };
   const lags: number[] = [];
-  let [updates, encoded, ticks, watching, dropped] = [0, 0, 0, plan.spectators, 0];
+  let [missed, encoded, ticks, watching, dropped] = [0, 0, 0, plan.spectators, 0];
   let firstError: string | undefined;
   for (let round = 0; round < plan.rounds; round++) {
     await pingPlayers(players, plan.playerPingsPerSecond, plan.sliceMs, off);
@@ -103,18 +103,19 @@ async function compare(
     const [{ recorded, after }] = await Promise.all([recording, pinging]);
     await spectatorStep(pool, plan, () => ({ do: 'unwatch', timeoutMs: TIMEOUT_MS }));
     lags.push(...recorded.samples);
-    updates += recorded.ok;
+    missed += recorded.lost;
     encoded += after.encoded - before.encoded;
     ticks += after.ticks - before.ticks;
-    watching = Math.min(watching, joined.ok - recorded.lost);
-    dropped += recorded.lost;
+    watching = Math.min(watching, joined.ok - recorded.failed);
+    dropped += recorded.failed;
     firstError ??= joined.lost > 0 ? `${joined.lost} watches were not answered` : joined.firstError;
   }
   if (dropped > 0) firstError ??= `${dropped} spectators were dropped while watching`;
   return {
     watching,
-    lag: summarize(lags, 0),
-    updatesPerSecond: updates / (watching * plan.rounds * (plan.sliceMs / 1000)),
+    // An update that never came counts as later than any.
+    lag: summarize(lags, missed),
+    updatesPerSecond: lags.length / (watching * plan.rounds * (plan.sliceMs / 1000)),
     encodesPerTick: encoded / ticks,
     players: summarize(on.samples, on.lost),
     unwatchedPlayers: summarize(off.samples, off.lost),

@@ -13,9 +13,16 @@ interface Spectator {
 }
 
 let spectators: Spectator[] = [];
-/** While recording: the lobbies by id, the updates' lags and how many came. */
-let recording: { lobbies: Map<string, WatchedLobby>; lags: number[]; updates: number } | null =
-  null;
+/** While recording: the lobbies by id, and the lags of the updates due within the window. */
+let recording: {
+  lobbies: Map<string, WatchedLobby>;
+  from: number;
+  to: number;
+  lags: number[];
+} | null = null;
+
+/** How long after its window an update due in it is still waited for. */
+const LATE_MS = 1000;
 
 const wallClock = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -54,9 +61,9 @@ function receive(spectator: Spectator, text: string): void {
   if (frame.type !== 'spectate_update' || !recording) return;
   const lobby = recording.lobbies.get(frame.payload?.lobbyId);
   if (!lobby || lobby.id !== spectator.lobbyId) return;
-  recording.updates++;
   const lag = updateLag(arrivedAt, lobby, frame.payload.timeRemaining);
-  if (lag !== null) recording.lags.push(lag);
+  const dueAt = lag === null ? NaN : arrivedAt - lag;
+  if (dueAt >= recording.from && dueAt < recording.to) recording.lags.push(lag!);
 }
 
 /** Sends the frame and waits for the answer of that type; false when none came in time. */
@@ -149,19 +156,27 @@ async function unwatch(step: Extract<SpectatorStep, { do: 'unwatch' }>): Promise
   return result;
 }
 
+/**
+ * Every watching socket is due one update per second of the window: `ok` counts those that came
+ * (a second late at most), `lost` those that did not, `failed` the sockets the server dropped.
+ */
 async function record(step: Extract<SpectatorStep, { do: 'record' }>): Promise<JobResult> {
-  recording = { lobbies: new Map(step.lobbies.map((l) => [l.id, l])), lags: [], updates: 0 };
-  const watching = spectators.filter((s) => s.socket.readyState === WebSocket.OPEN).length;
-  await sleep(step.windowMs);
-  const { lags, updates } = recording;
+  const open = () => spectators.filter((s) => s.socket.readyState === WebSocket.OPEN).length;
+  const watching = open();
+  const from = wallClock();
+  const lobbies = new Map(step.lobbies.map((l) => [l.id, l]));
+  recording = { lobbies, from, to: from + step.windowMs, lags: [] };
+  await sleep(step.windowMs + LATE_MS);
+  const { lags } = recording;
   recording = null;
+  const due = watching * Math.round(step.windowMs / 1000);
   return {
     ...emptyResult(),
-    ok: updates,
+    ok: lags.length,
     samples: lags,
+    lost: Math.max(0, due - lags.length),
+    failed: watching - open(),
     elapsedMs: step.windowMs,
-    // Sockets the server dropped meanwhile, as a reader too slow to keep.
-    lost: watching - spectators.filter((s) => s.socket.readyState === WebSocket.OPEN).length,
   };
 }
 

@@ -3,7 +3,9 @@ import { Fanout } from './fanout';
 const flush = () => new Promise(setImmediate);
 
 describe('Fanout', () => {
-  function fanout(slice: number, goneIds: string[] = []) {
+  /** Each look at the clock moves it on 1 ms, so a turn of `sends` ms makes that many sends. */
+  function fanout(sends: number, goneIds: string[] = []) {
+    let now = 0;
     const sent: [string, string][] = [];
     const gone: string[] = [];
     const out = new Fanout(
@@ -13,14 +15,15 @@ describe('Fanout', () => {
         return true;
       },
       (id) => gone.push(id),
-      slice,
+      sends,
+      () => now++,
     );
     return { out, sent, gone };
   }
 
   const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i}`);
 
-  it('sends one slice at once and the rest on later turns', async () => {
+  it('sends for one turn at once and the rest on later turns', async () => {
     const { out, sent } = fanout(2);
     out.push('A', ids(5));
     expect(sent).toEqual([
@@ -33,7 +36,7 @@ describe('Fanout', () => {
     expect(sent.map(([id]) => id)).toEqual(ids(5));
   });
 
-  it('keeps each socket in the order frames were pushed, across slices', async () => {
+  it('keeps each socket in the order frames were pushed, across turns', async () => {
     const { out, sent } = fanout(3);
     out.push('A', ids(5));
     out.push('B', ['s4', 's0']);
