@@ -35,12 +35,12 @@ export const FULL_SPECTATE_PLAN: SpectatePlan = {
   lobbies: 100,
   spectators: 1000,
   timeLimit: 600,
-  rounds: 5,
+  rounds: 6,
   sliceMs: 2000,
   playerPingsPerSecond: 400,
 };
 
-export const QUICK_SPECTATE_PLAN: SpectatePlan = { ...FULL_SPECTATE_PLAN, rounds: 2 };
+export const QUICK_SPECTATE_PLAN: SpectatePlan = { ...FULL_SPECTATE_PLAN, rounds: 3 };
 
 export interface WatchedFigures {
   /** Spectators whose watch the server answered, the fewest of any round. */

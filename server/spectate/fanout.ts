@@ -4,7 +4,7 @@
 // an earlier one.
 
 /** How long one turn of sending may hold everything else, in milliseconds. */
-export const FANOUT_TURN_MS = 0.5;
+export const FANOUT_TURN_MS = 0.1;
 
 interface Outgoing {
   text: string;
