@@ -78,18 +78,19 @@ export interface PingSamples {
   lost: number;
 }
 
-/** Open-loop pings over the players' sockets, round robin, for `durationMs`, added to `into`. */
+/** Open-loop pings over the players' sockets, round robin, for `durationMs`. */
 export async function pingPlayers(
   players: BenchSocket[],
   perSecond: number,
   durationMs: number,
-  into: PingSamples,
-): Promise<void> {
+): Promise<PingSamples> {
+  const pings: PingSamples = { samples: [], lost: 0 };
   await paced(perSecond, durationMs, (index) =>
     players[index % players.length].send('ping', {}, 'pong', (outcome) => {
-      if (outcome.kind === 'reply') into.samples.push(outcome.ms);
-      else into.lost++;
+      if (outcome.kind === 'reply') pings.samples.push(outcome.ms);
+      else pings.lost++;
     }),
   );
   await drain(players, TIMEOUT_MS);
+  return pings;
 }

@@ -4,7 +4,7 @@
 // else loads the machine. While they watch, every update's lag is taken, and the server's count
 // of update encodings per clock tick.
 import type { BenchSocket } from './benchSocket';
-import { summarize, type LatencySummary } from './latency';
+import { percentile, summarize, type LatencySummary } from './latency';
 import type { JobResult, SpectatorStep, WatchedLobby } from './messages';
 import { splitEvenly } from './pacing';
 import { stopChild, type ListeningChild } from './processes';
@@ -50,6 +50,12 @@ export interface WatchedFigures {
   encodesPerTick: number;
   players: LatencySummary;
   unwatchedPlayers: LatencySummary;
+  /**
+   * The median of the rounds' p99s: one hiccup of the machine moves the p99 of all the samples
+   * together, but only one round's.
+   */
+  playersP99: number;
+  unwatchedP99: number;
   firstError?: string;
 }
 
@@ -58,6 +64,20 @@ export interface SpectateFigures {
   oneLobby: WatchedFigures;
   allLobbies: WatchedFigures;
   logTail: string[];
+}
+
+const pooled = (rounds: PingSamples[]) =>
+  summarize(
+    rounds.flatMap((round) => round.samples),
+    rounds.reduce((sum, round) => sum + round.lost, 0),
+  );
+
+function medianP99(rounds: PingSamples[]): number {
+  const p99s = rounds.map((round) => summarize(round.samples, round.lost).p99);
+  return percentile(
+    p99s.sort((a, b) => a - b),
+    0.5,
+  );
 }
 
 /** Every worker's share of the spectators runs the step, knowing where its share starts. */
@@ -80,13 +100,12 @@ async function compare(
   lobbies: WatchedLobby[],
   plan: SpectatePlan,
 ): Promise<WatchedFigures> {
-  const on: PingSamples = { samples: [], lost: 0 };
-  const off: PingSamples = { samples: [], lost: 0 };
+  const [on, off]: PingSamples[][] = [[], []];
   const lags: number[] = [];
   let [missed, encoded, ticks, watching, dropped] = [0, 0, 0, plan.spectators, 0];
   let firstError: string | undefined;
   for (let round = 0; round < plan.rounds; round++) {
-    await pingPlayers(players, plan.playerPingsPerSecond, plan.sliceMs, off);
+    off.push(await pingPlayers(players, plan.playerPingsPerSecond, plan.sliceMs));
     const joined = await spectatorStep(pool, plan, (first) => ({
       do: 'watch',
       lobbies,
@@ -99,8 +118,9 @@ async function compare(
       lobbies,
       windowMs: plan.sliceMs,
     })).then(async (recorded) => ({ recorded, after: await countsOf(server) }));
-    const pinging = pingPlayers(players, plan.playerPingsPerSecond, plan.sliceMs, on);
-    const [{ recorded, after }] = await Promise.all([recording, pinging]);
+    const pinging = pingPlayers(players, plan.playerPingsPerSecond, plan.sliceMs);
+    const [{ recorded, after }, pings] = await Promise.all([recording, pinging]);
+    on.push(pings);
     await spectatorStep(pool, plan, () => ({ do: 'unwatch', timeoutMs: TIMEOUT_MS }));
     lags.push(...recorded.samples);
     missed += recorded.lost;
@@ -117,8 +137,10 @@ async function compare(
     lag: summarize(lags, missed),
     updatesPerSecond: lags.length / (watching * plan.rounds * (plan.sliceMs / 1000)),
     encodesPerTick: encoded / ticks,
-    players: summarize(on.samples, on.lost),
-    unwatchedPlayers: summarize(off.samples, off.lost),
+    players: pooled(on),
+    unwatchedPlayers: pooled(off),
+    playersP99: medianP99(on),
+    unwatchedP99: medianP99(off),
     firstError,
   };
 }

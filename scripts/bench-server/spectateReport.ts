@@ -3,7 +3,7 @@
 import type { LatencySummary } from './latency';
 import { atMost, row, type Figure } from './report';
 import type { SpectateFigures, WatchedFigures } from './spectatePhase';
-import { formatCount, formatPercentiles, type ReportLine } from './table';
+import { formatCount, formatMs, formatPercentiles, type ReportLine } from './table';
 
 const LAG_P99_MS = 250;
 const PLAYER_P99_RATIO = 1.5;
@@ -13,12 +13,17 @@ const spread = (summary: LatencySummary): Figure => ({
   text: formatPercentiles(summary.p50, summary.p95, summary.p99),
 });
 
+const milliseconds = (value: number): Figure => ({
+  value,
+  text: Number.isFinite(value) ? `${formatMs(value)} ms` : formatMs(value),
+});
+
 const plain = (value: number, digits: number): Figure => ({
   value,
   text: Number.isFinite(value) ? value.toFixed(digits) : '—',
 });
 
-function watchedLines(label: string, watched: WatchedFigures) {
+function watchedLines(label: string, watched: WatchedFigures, rounds: number) {
   return [
     row(`${label}: update lag p50 / p95 / p99`, spread(watched.lag), null, {
       target: { kind: 'atMost', value: LAG_P99_MS },
@@ -35,9 +40,14 @@ function watchedLines(label: string, watched: WatchedFigures) {
       `${label}: players' ping p50 / p95 / p99`,
       spread(watched.players),
       spread(watched.unwatchedPlayers),
+    ),
+    row(
+      `${label}: players' ping p99, median of ${rounds} rounds`,
+      milliseconds(watched.playersP99),
+      milliseconds(watched.unwatchedP99),
       {
         target: { kind: 'ratioAtMost', value: PLAYER_P99_RATIO },
-        text: `p99 ≤ ${PLAYER_P99_RATIO}× unwatched`,
+        text: `≤ ${PLAYER_P99_RATIO}× unwatched`,
       },
     ),
   ];
@@ -50,8 +60,12 @@ export function spectateLines(figures: SpectateFigures): ReportLine[] {
     {
       section: `Spectating ${formatCount(plan.lobbies)} running two-player games (baseline: the same players while nobody watched, in turns with the watched slices)`,
     },
-    ...watchedLines(`${spectators} on one game`, figures.oneLobby),
-    ...watchedLines(`${spectators} over ${formatCount(plan.lobbies)} games`, figures.allLobbies),
+    ...watchedLines(`${spectators} on one game`, figures.oneLobby, plan.rounds),
+    ...watchedLines(
+      `${spectators} over ${formatCount(plan.lobbies)} games`,
+      figures.allLobbies,
+      plan.rounds,
+    ),
   ];
 }
 
