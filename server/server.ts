@@ -23,6 +23,8 @@ import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
 import { LeaderboardCache } from './leaderboardCache';
 import { registerLobbyHandlers } from './lobbies/handlers';
+import { registerSpectateHandlers } from './spectate/handlers';
+import { Spectators } from './spectate/spectators';
 import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { consoleLogger, ThrottledWarning } from './log';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './transport/rateLimit';
@@ -53,6 +55,7 @@ export function createRegistry(): HandlerRegistry {
   registerRecordHandlers(registry);
   registerFreePlayHandlers(registry);
   registerLobbyHandlers(registry);
+  registerSpectateHandlers(registry);
   return registry;
 }
 
@@ -138,7 +141,8 @@ export async function startServer(
     log,
     chain,
   };
-  const services: ServerServices = { ...deps, lobbies: new LobbyService(deps) };
+  const lobbies = new LobbyService(deps);
+  const services: ServerServices = { ...deps, lobbies, spectators: new Spectators(deps, lobbies) };
   await services.lobbies.restore();
   const elapsed = () => performance.now();
   const options: ConnectionOptions = {

@@ -2,9 +2,11 @@
 import type { ServerDeps } from './deps';
 import type { LobbyService } from './lobbies/lobbyService';
 import type { Session } from './session';
+import type { Spectators } from './spectate/spectators';
 
 export interface ServerServices extends ServerDeps {
   lobbies: LobbyService;
+  spectators: Spectators;
 }
 
 /** Told once a socket has gone away and its last frame has been handled. */

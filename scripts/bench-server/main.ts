@@ -37,6 +37,13 @@ import {
   type ListeningChild,
 } from './processes';
 import { reportLines, reportNotes, type RunFigures, type TargetFigures } from './report';
+import {
+  FULL_SPECTATE_PLAN,
+  measureSpectating,
+  QUICK_SPECTATE_PLAN,
+  type SpectateFigures,
+} from './spectatePhase';
+import { spectateLines, spectateNotes } from './spectateReport';
 import { formatCount, formatRate, formatTable } from './table';
 import { WorkerPool } from './workerPool';
 
@@ -104,17 +111,25 @@ interface Records {
   baseline: RecordFigures;
 }
 
-function printReport(plan: BenchPlan, figures: RunFigures, records: Records, context: string[]) {
+function printReport(
+  plan: BenchPlan,
+  figures: RunFigures,
+  records: Records,
+  spectating: SpectateFigures,
+  context: string[],
+): void {
   console.log(`\n${context.join('\n')}\n`);
   const lines = [
     ...reportLines(plan, figures),
     ...recordLines(plan, records.server, records.baseline),
+    ...spectateLines(spectating),
   ];
   console.log(formatTable(lines));
   const notes = [
     ...reportNotes(figures),
     ...recordNotes('server', records.server, plan.accounts),
     ...recordNotes('baseline', records.baseline, plan.accounts),
+    ...spectateNotes(spectating),
   ];
   const top = figures.baseline.streams.requestSteps.at(-1);
   if (top && top.answeredPerSecond < top.offeredPerSecond * KEPT_UP_SHARE) {
@@ -186,6 +201,12 @@ async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Prom
   const baselineLobbies = await measureLobbyGames(pool, baseline, lobbyPlan, jwts);
   progress(`server: lobby games at ${levels} lobbies`);
   const serverLobbies = await measureLobbyGames(pool, server, lobbyPlan, jwts);
+  // The spectating phase runs its own server over the same store.
+  await stopChild(server.child);
+  const spectatePlan = plan === QUICK_PLAN ? QUICK_SPECTATE_PLAN : FULL_SPECTATE_PLAN;
+  const { lobbies, spectators } = spectatePlan;
+  progress(`spectating: ${lobbies} games, ${spectators} spectators on one, then on all`);
+  const spectating = await measureSpectating(pool, serverEnv, jwts, spectatePlan);
 
   const context = [
     `Quarlo game server against a bare ws ping/echo baseline, both on 127.0.0.1 (ratio = server ÷ baseline)`,
@@ -205,10 +226,15 @@ async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Prom
       lobbies: { server: serverLobbies, baseline: baselineLobbies },
     },
     { server: serverRecords, baseline: baselineRecords },
+    spectating,
     context,
   );
-  if (server.logTail.length > 0) {
-    console.log(`\nlast lines of the server's standard error:\n${server.logTail.join('\n')}`);
+  for (const [name, tail] of [
+    ['server', server.logTail],
+    ['spectating server', spectating.logTail],
+  ] as const) {
+    if (tail.length > 0)
+      console.log(`\nlast lines of the ${name}'s standard error:\n${tail.join('\n')}`);
   }
 }
 

@@ -8,6 +8,26 @@ export type SignInMethod = 'guest' | 'wallet';
 /** What a stream sends: the mixed account requests, pings, or one kind of request alone. */
 export type StreamFrames = 'requests' | 'pings' | 'history' | 'freePlay';
 
+/** A running game spectators are sent to, with what is needed to time its updates. */
+export interface WatchedLobby {
+  id: string;
+  timeLimit: number;
+  /** Wall-clock milliseconds at which its players' clocks read 0:00. */
+  clockEndsAt: number;
+}
+
+/** What a worker's spectators do, step by step (`spectateWatchers.ts`). */
+export type SpectatorStep =
+  /** Opens one socket per token and signs each in; they stay for the later steps. */
+  | { do: 'open'; url: string; jwts: string[]; timeoutMs: number }
+  /** Spectator i of the worker watches lobby (first + i) of the list; `ok` counts the answers. */
+  | { do: 'watch'; lobbies: WatchedLobby[]; first: number; timeoutMs: number }
+  /** Times every update for the window; `samples` are the lags, `ok` the updates. */
+  | { do: 'record'; lobbies: WatchedLobby[]; windowMs: number }
+  /** Each socket stops watching; resolves once the server has handled that. */
+  | { do: 'unwatch'; timeoutMs: number }
+  | { do: 'close' };
+
 export type WorkerJob =
   /** Opens one socket per token and signs each in with it; the held sockets stay for later jobs. */
   | { kind: 'open'; url: string; replies: ReplyStyle; jwts: string[]; timeoutMs: number }
@@ -47,7 +67,8 @@ export type WorkerJob =
   /** A host and a guest socket per two tokens, each signed in; the pairs stay for `lobbyGames`. */
   | { kind: 'lobbyPairs'; url: string; replies: ReplyStyle; jwts: string[] }
   /** Every pair plays games back to back for the duration, then closes; `ok` counts the games. */
-  | { kind: 'lobbyGames'; durationMs: number };
+  | { kind: 'lobbyGames'; durationMs: number }
+  | { kind: 'spectators'; step: SpectatorStep };
 
 export interface JobResult {
   /** Sockets held, pongs, answers, successful sign-ins or frames sent, as the job counts. */

@@ -11,6 +11,7 @@ import {
 } from './messages';
 import { Pacer } from './pacing';
 import { guestSignIn, makeWallet, walletSignIn, type BenchWallet } from './signInFrames';
+import { runSpectatorStep } from './spectateWatchers';
 
 const REQUEST_TYPES = ['player_stats_request', 'leaderboard', MESSAGE_TYPES.TX_HISTORY_REQUEST];
 const SERVER_REPLIES: Record<string, string> = {
@@ -96,7 +97,7 @@ async function connectMany(url: string, count: number, result: JobResult) {
 }
 
 /** Waits until every socket has its answers or the time is up; what is still awaited is lost. */
-async function drain(sockets: readonly BenchSocket[], drainMs: number): Promise<void> {
+export async function drain(sockets: readonly BenchSocket[], drainMs: number): Promise<void> {
   const deadline = performance.now() + drainMs;
   while (performance.now() < deadline && sockets.some((socket) => socket.awaiting > 0)) {
     await sleep(20);
@@ -105,7 +106,7 @@ async function drain(sockets: readonly BenchSocket[], drainMs: number): Promise<
 }
 
 /** Sends `total` frames on the clock, `send(index)` choosing socket and frame; false if it fell behind. */
-function paced(perSecond: number, durationMs: number, send: (index: number) => void) {
+export function paced(perSecond: number, durationMs: number, send: (index: number) => void) {
   const start = performance.now();
   const pacer = new Pacer(perSecond, Math.round((perSecond * durationMs) / 1000), start);
   let index = 0;
@@ -266,5 +267,7 @@ export async function runJob(job: WorkerJob): Promise<JobResult> {
       return openLobbyPairs(job.url, job.replies, job.jwts);
     case 'lobbyGames':
       return playLobbyGames(job.durationMs);
+    case 'spectators':
+      return runSpectatorStep(job.step);
   }
 }

@@ -1,4 +1,5 @@
 // "auth": every way of signing a socket in, answered by one "auth" reply.
+import { loginKitAccountId, walletAccountId } from '../../src/shared/accountIds';
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { normaliseAuthRequest, type AuthAttempt } from '../../src/shared/normalisers';
 import { JWT_INVALID_MESSAGE } from '../signIn/serverTokens';
@@ -42,7 +43,7 @@ async function signIn(
       const name = initialName(request.displayName);
       return {
         ok: true,
-        account: await accounts.findOrCreate(`privy_${check.userId}`, 'privy', name, null),
+        account: await accounts.findOrCreate(loginKitAccountId(check.userId), 'privy', name, null),
       };
     }
     case 'wallet': {
@@ -52,7 +53,7 @@ async function signIn(
       if (!(await services.store.nonces.consume(check.nonce, check.expiresAt, now))) {
         return { ok: false, message: 'Sign-in message has already been used' };
       }
-      const id = `wallet_${request.address}`;
+      const id = walletAccountId(request.address);
       const name = initialName(request.displayName);
       return {
         ok: true,

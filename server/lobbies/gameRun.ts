@@ -47,9 +47,9 @@ async function beginGame(ctx: LobbyContext, lobby: LiveLobby): Promise<void> {
   record.board = generateBoard(size, size, random);
   record.status = 'playing';
   await store.lobbies.save(record);
-  ctx.broadcast(lobby);
   lobby.startedAt = now();
   lobby.dueAt = resultsDueAt(lobby.startedAt, record.rules);
+  ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_START, {
     lobbyId: record.id,
     board: record.board,
@@ -90,14 +90,11 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
       await tx.gamePool.add(accountId, game, record.wager !== null);
     }
   });
-  if (!record.wager) {
-    ctx.broadcast(lobby);
-    sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
-    return ctx.money.closed(lobby);
-  }
-  await ctx.money.reloadPayouts(lobby);
+  if (record.wager) await ctx.money.reloadPayouts(lobby);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
+  ctx.watcher.finished(lobby, results);
+  if (!record.wager) return ctx.money.closed(lobby);
   await ctx.money.settle(lobby);
 }
 
@@ -119,6 +116,7 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
   });
   await ctx.money.reloadPayouts(lobby);
   sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
+  ctx.watcher.changed(lobby);
   await ctx.money.settle(lobby);
   if (!began && lobby.payouts.length === 0) await store.lobbies.discard(record.id);
 }

@@ -28,7 +28,9 @@ export function registerLobbyHandlers(registry: HandlerRegistry): void {
     .register(T.LEAVE_LOBBY, {
       signedIn: true,
       parse: normaliseLobbyAction,
-      handle: (session, action, { lobbies }) => lobbies.leave(session, action),
+      // A socket watching the lobby stops watching: it holds no seat there to leave.
+      handle: (session, action, { lobbies, spectators }) =>
+        spectators.leave(session.id, action.lobbyId) ? undefined : lobbies.leave(session, action),
     })
     .register(T.GAME_START, {
       signedIn: true,

@@ -2,6 +2,7 @@
 // by seated account without going over all of them), the turn each lobby's steps wait for, what
 // one account or address may ask, and the frames every part sends.
 import { MESSAGE_TYPES } from '../../src/shared/messages';
+import type { GameResultsEntry } from '../../src/shared/payloads';
 import { ThrottledWarning } from '../log';
 import { PerKeyQueue } from '../perKeyQueue';
 import { DepositTaker } from './depositTaker';
@@ -17,6 +18,16 @@ import {
 import { LobbyLimits } from './lobbyLimits';
 import { LobbyMoney, type LobbyDeps } from './money';
 
+/** Someone who follows lobbies without a seat in them, told what changes as the seats are. */
+export interface LobbyWatcher {
+  /** After each change the seats are told of, a final taken, and a cancellation. */
+  changed(lobby: LiveLobby): void;
+  /** The results have gone to the seats. */
+  finished(lobby: LiveLobby, results: GameResultsEntry[]): void;
+}
+
+const NOBODY: LobbyWatcher = { changed: () => {}, finished: () => {} };
+
 export class LobbyContext {
   readonly lobbies = new Map<string, LiveLobby>();
   private readonly byCode = new Map<string, LiveLobby>();
@@ -28,6 +39,7 @@ export class LobbyContext {
   /** Finals sent before play could begin: any client can send them at will. */
   readonly earlyFinals: ThrottledWarning;
   readonly deposits: DepositTaker;
+  watcher: LobbyWatcher = NOBODY;
 
   constructor(readonly deps: LobbyDeps) {
     this.deposits = new DepositTaker(deps);
@@ -77,6 +89,7 @@ export class LobbyContext {
       MESSAGE_TYPES.LOBBY_UPDATED,
       lobbyUpdate(lobby),
     );
+    this.watcher.changed(lobby);
   }
 
   private remove(lobby: LiveLobby): void {

@@ -10,7 +10,7 @@ import type { SignedInSession } from '../session';
 import { NOT_SEATED } from './depositTaker';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { earliestFinalAt } from './gameTiming';
-import { LobbyContext } from './lobbyContext';
+import { LobbyContext, type LobbyWatcher } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
 import type { LobbyDeps } from './money';
 import { disconnected, rejoinCheck } from './notices';
@@ -20,6 +20,7 @@ import { createLobby, leaveSeat } from './seatChanges';
 import { voteCancel, voteStart } from './votes';
 
 export type { LobbyDeps } from './money';
+export type { LobbyWatcher } from './lobbyContext';
 
 const T = MESSAGE_TYPES;
 
@@ -128,9 +129,20 @@ export class LobbyService {
       if (lobby.finals.has(session.accountId) || this.refusedEarly(session, lobby, final)) return;
       if (record.status !== 'playing') return;
       lobby.finals.set(session.accountId, { words: final.words, claimed: final.score });
+      this.ctx.watcher.changed(lobby);
       await this.ctx.deps.store.lobbies.release(record.id, session.accountId);
       if (allFinalsIn(lobby)) await finish(this.ctx, lobby);
     });
+  }
+
+  /** A lobby this server runs, in whatever state; read only, outside the lobby's turn. */
+  find(lobbyId: string): LiveLobby | undefined {
+    return this.ctx.lobbies.get(lobbyId);
+  }
+
+  /** Tells `watcher` of every lobby's changes from now on. */
+  watch(watcher: LobbyWatcher): void {
+    this.ctx.watcher = watcher;
   }
 
   rejoinCheck(session: SignedInSession): void {

@@ -93,6 +93,15 @@ export function join(player: LobbyPlayer, playerId: string, inviteCode: string):
   player.client.send('join_lobby', joinLobbyRequest(playerId, inviteCode));
 }
 
+/** `host` creates a lobby as "hostp1" and `other` joins it as "guestp1"; both have seen it. */
+export async function seatTwo(host: LobbyPlayer, other: LobbyPlayer): Promise<any> {
+  const lobby = await createLobby(host, 'hostp1');
+  join(other, 'guestp1', lobby.inviteCode);
+  await other.client.next('lobby_updated');
+  await host.client.next('lobby_updated');
+  return lobby;
+}
+
 /** Waits until every frame the player sent before has been handled. */
 export async function handled(player: LobbyPlayer): Promise<void> {
   await player.client.ask('ping', {}, 'pong');

@@ -104,6 +104,13 @@ export class RawClient {
     return this.frames.filter((frame) => frame.type === type);
   }
 
+  /** The payloads of every frame of that type received and not yet taken, taking them. */
+  takeAll(type: string): any[] {
+    const taken = this.received(type);
+    this.frames.splice(0, this.frames.length, ...this.frames.filter((f) => f.type !== type));
+    return taken.map((frame) => frame.payload);
+  }
+
   async close(): Promise<void> {
     if (this.socket.readyState !== WebSocket.CLOSED) {
       this.socket.close();

@@ -12,6 +12,7 @@ import {
   asRecord,
   clampCount,
   MAX_LOBBY_NAME,
+  MAX_SCORE,
   MAX_WORD,
   readId,
   readName,
@@ -26,8 +27,6 @@ const MAX_COUNT = 60;
 const MAX_SEATS = 4;
 /** Rows a results frame may list; a lobby has at most four seats. */
 const MAX_RESULT_ROWS = 8;
-/** Far above any score a board of 25 letters allows. */
-const MAX_SCORE = 1_000_000;
 
 export function normalisePlayerLeft(raw: unknown): PlayerLeftPayload | null {
   const playerId = readId(asRecord(raw)?.playerId);

@@ -21,6 +21,11 @@ import {
   normaliseTxNotification,
 } from './noticeNormalisers';
 import { normaliseFreePlayGame, normaliseHistoryBetInfo } from './pastGameNormalisers';
+import {
+  normaliseLeaderboard,
+  normaliseSpectateUpdate,
+  normaliseSpectatorScore,
+} from './standingsNormalisers';
 import type {
   AntiCheatReport,
   AuthReply,
@@ -52,6 +57,9 @@ import type {
   RejoinAvailablePayload,
   RuleChangeVotePayload,
   ServerError,
+  SpectateJoinPayload,
+  SpectateUpdatePayload,
+  SpectatorScorePayload,
   TxHistoryPayload,
   TxNotificationPayload,
   VoteStartResultPayload,
@@ -188,6 +196,7 @@ export interface ClientPayloads {
   vote_start_empty: LobbyActionPayload;
   vote_start_result: RuleChangeVotePayload;
   bet_placed: BetPlacedPayload;
+  spectate_join: SpectateJoinPayload;
 }
 
 /** Payloads the server sends, by message type. */
@@ -213,6 +222,9 @@ export interface ServerPayloads {
   tx_notification: TxNotificationPayload;
   match_alert: MatchAlertPayload;
   rejoin_available: RejoinAvailablePayload;
+  spectate_update: SpectateUpdatePayload;
+  /** To a spectator; the app's own "score_update" frames go the other way. */
+  score_update: SpectatorScorePayload;
 }
 
 /** A reader's form may be wider than the sender's: a notice of a kind it does not know still reads. */
@@ -239,6 +251,9 @@ export const SERVER_FRAME_NORMALISERS = Object.freeze({
   rejoin_available: normaliseRejoinAvailable,
   free_play_game: normaliseFreePlayGame,
   history_bet_info: normaliseHistoryBetInfo,
+  leaderboard: normaliseLeaderboard,
+  spectate_update: normaliseSpectateUpdate,
+  score_update: normaliseSpectatorScore,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;

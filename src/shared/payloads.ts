@@ -260,6 +260,43 @@ export interface GameResultsEntry {
   longestWord: string;
 }
 
+/** "spectate_join": the lobby a socket that holds no seat there wants to watch. */
+export interface SpectateJoinPayload {
+  lobbyId: string;
+}
+
+/** One row of a watched game's scoreboard; `id` is the seat's lobby player id, as in results. */
+export interface SpectatorPlayer {
+  id: string;
+  name: string;
+  score: number;
+  wordCount: number;
+  /** The last word the server has from the player; "" without one. */
+  lastWord: string;
+}
+
+/** "spectate_update": how a watched lobby stands; only the fields the server knows are sent. */
+export interface SpectateUpdatePayload {
+  lobbyId: string;
+  board?: Board;
+  /** Every seat, as the whole scoreboard. */
+  players?: SpectatorPlayer[];
+  /** Whole seconds of play left, as the players' clocks show them; sent while it plays. */
+  timeRemaining?: number;
+  /** "waiting", "countdown", "playing", or "cancelled" once it will not be played. */
+  status?: string;
+}
+
+/** "score_update" to a spectator: one player's row changed. */
+export interface SpectatorScorePayload {
+  lobbyId: string;
+  playerId: string;
+  playerName?: string;
+  score?: number;
+  wordCount?: number;
+  lastWord?: string;
+}
+
 export interface PlayerLeftPayload {
   playerId: string;
 }

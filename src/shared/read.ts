@@ -58,6 +58,9 @@ export function clampCount(value: unknown, max: number): number | null {
   return Math.min(max, Math.max(0, Math.round(value)));
 }
 
+/** Far above any score a board of 25 letters allows. */
+export const MAX_SCORE = 1_000_000;
+
 /** Words a game's frame may carry, and the length of each. */
 export const MAX_WORDS = 1000;
 export const MAX_WORD = 32;
