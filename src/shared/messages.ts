@@ -8,6 +8,7 @@ import {
   normalisePlayerLeft,
   normaliseVoteStartResult,
 } from './lobbyClientNormalisers';
+import { normaliseFeedUpdate, normaliseMatchmakingMatched } from './lobbyListNormalisers';
 import {
   normaliseAuthReply,
   normaliseLobbyUpdate,
@@ -33,6 +34,7 @@ import type {
   ChangeNameResultPayload,
   CreateLobbyPayload,
   EmptyPayload,
+  FeedUpdatePayload,
   FinalScorePayload,
   FreePlayGamePayload,
   FreePlayRequestPayload,
@@ -47,6 +49,8 @@ import type {
   LobbyUpdatePayload,
   MatchAlertPayload,
   MatchCancelledPayload,
+  MatchmakingMatchedPayload,
+  MatchmakingPreferences,
   PlayerLeftPayload,
   PlayerStats,
   RejoinAvailablePayload,
@@ -188,6 +192,9 @@ export interface ClientPayloads {
   vote_start_empty: LobbyActionPayload;
   vote_start_result: RuleChangeVotePayload;
   bet_placed: BetPlacedPayload;
+  matchmaking_join: MatchmakingPreferences;
+  matchmaking_leave: EmptyPayload;
+  feed_subscribe: EmptyPayload;
 }
 
 /** Payloads the server sends, by message type. */
@@ -213,6 +220,8 @@ export interface ServerPayloads {
   tx_notification: TxNotificationPayload;
   match_alert: MatchAlertPayload;
   rejoin_available: RejoinAvailablePayload;
+  matchmaking_matched: MatchmakingMatchedPayload;
+  feed_update: FeedUpdatePayload;
 }
 
 /** A reader's form may be wider than the sender's: a notice of a kind it does not know still reads. */
@@ -239,6 +248,8 @@ export const SERVER_FRAME_NORMALISERS = Object.freeze({
   rejoin_available: normaliseRejoinAvailable,
   free_play_game: normaliseFreePlayGame,
   history_bet_info: normaliseHistoryBetInfo,
+  matchmaking_matched: normaliseMatchmakingMatched,
+  feed_update: normaliseFeedUpdate,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;
