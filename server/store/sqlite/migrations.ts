@@ -222,6 +222,9 @@ DELETE FROM lobby_seats WHERE lobby_id IN (${NEVER_USED_LOBBIES});
 DELETE FROM lobbies WHERE id IN (${NEVER_USED_LOBBIES});
 `;
 
+/** A lobby's private flag, invitations and series options, as one JSON text; none for defaults. */
+const MATCH_OPTIONS = `ALTER TABLE lobbies ADD COLUMN options TEXT;`;
+
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
   (db) => {
@@ -231,6 +234,7 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(GUEST_PRUNE_INDEXES),
   (db) => db.exec(LOBBIES),
   (db) => db.exec(ACTIVE_SEATS),
+  (db) => db.exec(MATCH_OPTIONS),
 ];
 
 export function schemaVersion(db: Db): number {
