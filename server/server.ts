@@ -22,9 +22,13 @@ import { registerFreePlayHandlers } from './handlers/freePlay';
 import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
 import { LeaderboardCache } from './leaderboardCache';
+import { registerFeedHandlers } from './feed/handlers';
+import { LobbyFeed } from './feed/lobbyFeed';
 import { registerLobbyHandlers } from './lobbies/handlers';
 import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { consoleLogger, ThrottledWarning } from './log';
+import { registerMatchmakingHandlers } from './matchmaking/handlers';
+import { Matchmaking } from './matchmaking/matchmaking';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './transport/rateLimit';
 import { HandlerRegistry } from './router';
 import type { ServerServices } from './services';
@@ -53,6 +57,8 @@ export function createRegistry(): HandlerRegistry {
   registerRecordHandlers(registry);
   registerFreePlayHandlers(registry);
   registerLobbyHandlers(registry);
+  registerFeedHandlers(registry);
+  registerMatchmakingHandlers(registry);
   return registry;
 }
 
@@ -113,8 +119,14 @@ export async function startServer(
     log,
     chain,
   };
-  const services: ServerServices = { ...deps, lobbies: new LobbyService(deps) };
-  await services.lobbies.restore();
+  const lobbies = new LobbyService(deps);
+  await lobbies.restore();
+  const services: ServerServices = {
+    ...deps,
+    lobbies,
+    feed: new LobbyFeed(deps, lobbies),
+    matchmaking: new Matchmaking(deps, lobbies),
+  };
   const elapsed = () => performance.now();
   const options: ConnectionOptions = {
     maxFramesPerSecond: config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND,

@@ -112,6 +112,7 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
   });
   await ctx.money.reloadPayouts(lobby);
   sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
+  ctx.changed(lobby);
   await ctx.money.settle(lobby);
   if (!began && lobby.payouts.length === 0) await store.lobbies.discard(record.id);
 }

@@ -5,10 +5,15 @@ import { ThrottledWarning } from '../log';
 import { PerKeyQueue } from '../perKeyQueue';
 import { activeSeatOf, groupOf, holdsSeat, isOpen, lobbyUpdate, type LiveLobby } from './liveLobby';
 import { LobbyLimits } from './lobbyLimits';
+import { LobbyMap } from './lobbyMap';
 import { LobbyMoney, type LobbyDeps } from './money';
 
+/** Told of every change to a lobby's state, closing included, in the step that made it. */
+export type LobbyChangeListener = (lobby: LiveLobby) => void;
+
 export class LobbyContext {
-  readonly lobbies = new Map<string, LiveLobby>();
+  readonly lobbies = new LobbyMap();
+  private readonly changeListeners = new Set<LobbyChangeListener>();
   readonly queue = new PerKeyQueue();
   readonly money: LobbyMoney;
   readonly limits: LobbyLimits;
@@ -16,7 +21,10 @@ export class LobbyContext {
   readonly earlyFinals: ThrottledWarning;
 
   constructor(readonly deps: LobbyDeps) {
-    this.money = new LobbyMoney(deps, (lobby) => this.lobbies.delete(lobby.record.id));
+    this.money = new LobbyMoney(deps, (lobby) => {
+      this.lobbies.delete(lobby.record.id);
+      this.changed(lobby);
+    });
     this.limits = new LobbyLimits(deps.limits, deps.now);
     this.earlyFinals = new ThrottledWarning(deps.log, () => performance.now());
   }
@@ -34,7 +42,8 @@ export class LobbyContext {
 
   /** The lobby still to be played, or being played, under the invite code. */
   openByCode(code: string): LiveLobby | undefined {
-    return [...this.lobbies.values()].find((l) => l.record.code === code && isOpen(l));
+    for (const lobby of this.lobbies.withCode(code)) if (isOpen(lobby)) return lobby;
+    return undefined;
   }
 
   broadcast(lobby: LiveLobby): void {
@@ -43,5 +52,23 @@ export class LobbyContext {
       MESSAGE_TYPES.LOBBY_UPDATED,
       lobbyUpdate(lobby),
     );
+    this.changed(lobby);
+  }
+
+  /** Listens until the returned function is called. */
+  onChange(listener: LobbyChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Tells the listeners; one that fails is logged and never fails the lobby's step. */
+  changed(lobby: LiveLobby): void {
+    for (const listener of this.changeListeners) {
+      try {
+        listener(lobby);
+      } catch (error) {
+        this.deps.log.warn(`[lobby] a change listener failed: ${(error as Error).message}`);
+      }
+    }
   }
 }

@@ -6,15 +6,23 @@ import type {
   CreateLobbyPayload,
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
+import type { GameRules } from '../../src/engine/types';
 import type { SignedInSession } from '../session';
+import type { LobbyRecord } from '../store';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { earliestFinalAt } from './gameTiming';
-import { LobbyContext } from './lobbyContext';
+import { LobbyContext, type LobbyChangeListener } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
 import type { LobbyDeps } from './money';
 import { disconnected, rejoinCheck } from './notices';
 import { restoreLobbies } from './restore';
 import { joinLobby } from './joining';
+import {
+  createMatchedLobby,
+  withdrawMatchedLobby,
+  type MatchedLobby,
+  type MatchedPlayer,
+} from './matchedLobby';
 import { createLobby, leaveSeat } from './seatChanges';
 import { voteCancel, voteStart } from './votes';
 
@@ -109,6 +117,29 @@ export class LobbyService {
       await this.ctx.deps.store.lobbies.release(record.id, session.accountId);
       if (allFinalsIn(lobby)) await finish(this.ctx, lobby);
     });
+  }
+
+  /** Seats the paired players in a new lobby; see `createMatchedLobby`. */
+  createMatched(
+    players: MatchedPlayer[],
+    rules: GameRules,
+    wager: LobbyRecord['wager'],
+  ): Promise<MatchedLobby> {
+    return createMatchedLobby(this.ctx, players, rules, wager);
+  }
+
+  withdrawMatched(lobbyId: string): Promise<void> {
+    return withdrawMatchedLobby(this.ctx, lobbyId);
+  }
+
+  /** Every lobby this server holds: to be played, under way, or still paying out. */
+  all(): IterableIterator<LiveLobby> {
+    return this.ctx.lobbies.values();
+  }
+
+  /** Hears of every change to a lobby's state until the returned function is called. */
+  onChange(listener: LobbyChangeListener): () => void {
+    return this.ctx.onChange(listener);
   }
 
   rejoinCheck(session: SignedInSession): void {
