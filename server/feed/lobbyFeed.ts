@@ -12,6 +12,8 @@ import type { Session } from '../session';
 import { feedItemsOf } from './feedItems';
 
 export const PUSH_GAP_MS = 250;
+/** Sockets sent to before the push lets other work run. */
+const SLICE = 100;
 
 const FRAME_START = `{"type":${JSON.stringify(MESSAGE_TYPES.FEED_UPDATE)},"payload":{"items":[`;
 const FRAME_END = ']}}';
@@ -39,9 +41,11 @@ export class LobbyFeed {
   private readonly subscribers = new Map<string, Subscriber>();
   /** Moves whenever the list reads differently. */
   private version = 0;
-  private openFrame: string | null = null;
+  /** The list every player reads, as the bytes sent to each of them. */
+  private openFrame: Buffer | null = null;
   private lastPushAt = -Infinity;
   private pushArmed = false;
+  private pushing = false;
 
   constructor(
     private readonly deps: ServerDeps,
@@ -68,28 +72,48 @@ export class LobbyFeed {
 
   private lobbyChanged(lobby: LiveLobby): void {
     this.changed.set(lobby.record.id, lobby);
-    if (this.pushArmed) return;
+    this.armPush();
+  }
+
+  /**
+   * The next push, once the gap since the last one began has passed and that one is done: every
+   * push walks the subscribers in the same order, so each of them gets one per gap at most.
+   */
+  private armPush(): void {
+    if (this.pushArmed || this.pushing) return;
     this.pushArmed = true;
     const at = Math.max(this.deps.now(), this.lastPushAt + PUSH_GAP_MS);
     this.deps.deadlines.set(PUSH_KEY, at, () => this.push());
   }
 
-  private push(): void {
+  /**
+   * Sends the list to every subscriber that has not had it as it now reads, a slice of sockets at
+   * a time, so that other sockets' frames are read between slices.
+   */
+  private async push(): Promise<void> {
     this.pushArmed = false;
     // Built even with nobody listening, so that lobbies gone since are let go.
     this.build();
-    const { sessions } = this.deps;
-    for (const [sessionId, subscriber] of this.subscribers) {
-      if (subscriber.sentVersion === this.version) continue;
-      const session = sessions.get(sessionId);
-      if (!session) {
-        this.subscribers.delete(sessionId);
-        continue;
+    this.pushing = true;
+    const startedAt = this.deps.now();
+    let sent = 0;
+    try {
+      for (const [sessionId, subscriber] of this.subscribers) {
+        if (subscriber.sentVersion === this.version) continue;
+        const session = this.deps.sessions.get(sessionId);
+        if (!session) {
+          this.subscribers.delete(sessionId);
+          continue;
+        }
+        subscriber.sentVersion = this.version;
+        session.sendEncoded(this.frameFor(session.accountId));
+        if (++sent % SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
       }
-      subscriber.sentVersion = this.version;
-      session.sendEncoded(this.frameFor(session.accountId));
-      // The gap runs from the last push anyone was sent.
-      this.lastPushAt = this.deps.now();
+    } finally {
+      this.pushing = false;
+      // A push that reached nobody holds nothing back.
+      if (sent > 0) this.lastPushAt = startedAt;
+      if (this.changed.size > 0) this.armPush();
     }
   }
 
@@ -131,10 +155,10 @@ export class LobbyFeed {
   }
 
   /** The list an account reads: the one every player reads, unless it may see a private code. */
-  private frameFor(accountId: string | null): string {
+  private frameFor(accountId: string | null): string | Buffer {
     const privateLobbies = accountId === null ? undefined : this.insiderOf.get(accountId);
     if (!privateLobbies) {
-      this.openFrame ??= this.join((_lobbyId, entry) => entry.open);
+      this.openFrame ??= Buffer.from(this.join((_lobbyId, entry) => entry.open));
       return this.openFrame;
     }
     return this.join((lobbyId, entry) =>

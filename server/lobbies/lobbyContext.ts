@@ -31,13 +31,13 @@ export class LobbyContext {
 
   /** The lobbies the account holds a seat in and has not left. */
   lobbiesOf(accountId: string): LiveLobby[] {
-    return [...this.lobbies.values()].filter((l) => activeSeatOf(l, accountId));
+    return [...this.lobbies.withAccount(accountId)].filter((l) => activeSeatOf(l, accountId));
   }
 
   /** The lobbies whose seat still holds the account: waiting, or its game not yet over for it. */
   heldBy(accountId: string): LiveLobby[] {
     const now = this.deps.now();
-    return [...this.lobbies.values()].filter((l) => holdsSeat(l, accountId, now));
+    return [...this.lobbies.withAccount(accountId)].filter((l) => holdsSeat(l, accountId, now));
   }
 
   /** The lobby still to be played, or being played, under the invite code. */
@@ -63,6 +63,7 @@ export class LobbyContext {
 
   /** Tells the listeners; one that fails is logged and never fails the lobby's step. */
   changed(lobby: LiveLobby): void {
+    this.lobbies.reindex(lobby);
     for (const listener of this.changeListeners) {
       try {
         listener(lobby);

@@ -1,15 +1,34 @@
-// The running lobbies by id, and by invite code, so that a join or a new code finds its lobby
-// without reading every lobby. A code names one open lobby at most; lobbies that ended keep theirs.
+// The running lobbies by id, and found by invite code and by seated account, so that a join, a new
+// code or an account's other lobbies are found without reading every lobby. A code names one open
+// lobby at most; lobbies that ended keep theirs. The account index may name a lobby an account
+// has just left (readers check the seats themselves), never miss one it sits in: it is brought up
+// to date when a lobby is put in and at each change, which every new seat is announced with.
 import type { LiveLobby } from './liveLobby';
 
+type Index = Map<string, Set<LiveLobby>>;
+
+function add(index: Index, key: string, lobby: LiveLobby): void {
+  index.set(key, (index.get(key) ?? new Set<LiveLobby>()).add(lobby));
+}
+
+function remove(index: Index, key: string, lobby: LiveLobby): void {
+  const lobbies = index.get(key);
+  lobbies?.delete(lobby);
+  if (lobbies?.size === 0) index.delete(key);
+}
+
 export class LobbyMap extends Map<string, LiveLobby> {
-  private readonly codes = new Map<string, Set<LiveLobby>>();
+  private readonly codes: Index = new Map();
+  private readonly accounts: Index = new Map();
+  /** The accounts each lobby is indexed under. */
+  private readonly indexed = new Map<LiveLobby, Set<string>>();
 
   override set(id: string, lobby: LiveLobby): this {
     this.unindex(id);
     super.set(id, lobby);
-    const withCode = this.codes.get(lobby.record.code) ?? new Set<LiveLobby>();
-    this.codes.set(lobby.record.code, withCode.add(lobby));
+    add(this.codes, lobby.record.code, lobby);
+    this.indexed.set(lobby, new Set());
+    this.reindex(lobby);
     return this;
   }
 
@@ -20,6 +39,8 @@ export class LobbyMap extends Map<string, LiveLobby> {
 
   override clear(): void {
     this.codes.clear();
+    this.accounts.clear();
+    this.indexed.clear();
     super.clear();
   }
 
@@ -28,11 +49,27 @@ export class LobbyMap extends Map<string, LiveLobby> {
     return this.codes.get(code) ?? [];
   }
 
+  /** Every lobby the account has a seat in, and perhaps one it has just left. */
+  withAccount(accountId: string): Iterable<LiveLobby> {
+    return this.accounts.get(accountId) ?? [];
+  }
+
+  /** Follows the lobby's seats; a lobby no longer held here is left alone. */
+  reindex(lobby: LiveLobby): void {
+    const before = this.indexed.get(lobby);
+    if (!before) return;
+    const now = new Set(lobby.seats.map((seat) => seat.accountId));
+    for (const accountId of before)
+      if (!now.has(accountId)) remove(this.accounts, accountId, lobby);
+    for (const accountId of now) if (!before.has(accountId)) add(this.accounts, accountId, lobby);
+    this.indexed.set(lobby, now);
+  }
+
   private unindex(id: string): void {
     const lobby = super.get(id);
     if (!lobby) return;
-    const withCode = this.codes.get(lobby.record.code);
-    withCode?.delete(lobby);
-    if (withCode?.size === 0) this.codes.delete(lobby.record.code);
+    remove(this.codes, lobby.record.code, lobby);
+    for (const accountId of this.indexed.get(lobby) ?? []) remove(this.accounts, accountId, lobby);
+    this.indexed.delete(lobby);
   }
 }

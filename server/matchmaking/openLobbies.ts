@@ -14,13 +14,15 @@ const seated = (lobby: LiveLobby) => lobby.seats.filter((s) => !lobby.gone.has(s
 const keyOf = ({ record }: LiveLobby) =>
   searchKey(record.rules.boardSize, record.rules.minWordLength, record.wager);
 
-/** Whether the lobby takes a new player now; a scheduled one waits for its start. */
-function takesPlayers(lobby: LiveLobby, now: number): boolean {
-  const { status, scheduledTime, maxPlayers } = lobby.record;
-  if (status !== 'waiting' || isPrivate(lobby)) return false;
-  if (scheduledTime !== null && Date.parse(scheduledTime) > now) return false;
-  return seated(lobby).length < maxPlayers;
+/** Whether the lobby may take a new player at some time: waiting, public, with a seat free. */
+function hasRoom(lobby: LiveLobby): boolean {
+  const { status, maxPlayers } = lobby.record;
+  return status === 'waiting' && !isPrivate(lobby) && seated(lobby).length < maxPlayers;
 }
+
+/** A scheduled lobby takes players for a quick match only from its start time on. */
+const hasStarted = ({ record }: LiveLobby, now: number) =>
+  record.scheduledTime === null || Date.parse(record.scheduledTime) <= now;
 
 function suggestionOf(lobby: LiveLobby): MatchSuggestion {
   const { record } = lobby;
@@ -42,16 +44,16 @@ export class OpenLobbies {
   private readonly byKey = new Map<string, Set<LiveLobby>>();
   private readonly keys = new Map<string, string>();
 
-  /** A lobby may still take players while it waits; any other is let go. */
+  /** Kept while it has room; let go once it is full, private or under way. */
   changed(lobby: LiveLobby): void {
-    const { id, status } = lobby.record;
+    const { id } = lobby.record;
     const before = this.keys.get(id);
     if (before !== undefined) {
       this.byKey.get(before)?.delete(lobby);
       if (this.byKey.get(before)?.size === 0) this.byKey.delete(before);
       this.keys.delete(id);
     }
-    if (status !== 'waiting') return;
+    if (!hasRoom(lobby)) return;
     const key = keyOf(lobby);
     this.keys.set(id, key);
     this.byKey.set(key, (this.byKey.get(key) ?? new Set<LiveLobby>()).add(lobby));
@@ -61,7 +63,8 @@ export class OpenLobbies {
   suggestionsFor(key: string, accountId: string, now: number): MatchSuggestion[] {
     const fitting = [...(this.byKey.get(key) ?? [])].filter(
       (lobby) =>
-        takesPlayers(lobby, now) &&
+        hasRoom(lobby) &&
+        hasStarted(lobby, now) &&
         !seatOf(lobby, accountId) &&
         !lobby.payouts.some((p) => p.accountId === accountId),
     );
