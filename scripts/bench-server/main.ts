@@ -17,6 +17,8 @@ import {
   settle,
   type BenchTarget,
 } from './phases';
+import { measureFeed, measureSearches } from './lobbyListPhases';
+import { lobbyListLines, lobbyListNotes, type LobbyListFigures } from './lobbyListReport';
 import { FULL_PLAN, QUICK_PLAN, type BenchPlan } from './plan';
 import {
   killChildren,
@@ -87,10 +89,15 @@ async function measureTarget(
   return { holding, streams };
 }
 
-function printReport(plan: BenchPlan, figures: RunFigures, context: string[]): void {
+function printReport(
+  plan: BenchPlan,
+  figures: RunFigures,
+  lobbyLists: LobbyListFigures,
+  context: string[],
+): void {
   console.log(`\n${context.join('\n')}\n`);
-  console.log(formatTable(reportLines(plan, figures)));
-  const notes = reportNotes(figures);
+  console.log(formatTable([...reportLines(plan, figures), ...lobbyListLines(plan, lobbyLists)]));
+  const notes = [...reportNotes(figures), ...lobbyListNotes(plan, lobbyLists)];
   const top = figures.baseline.streams.requestSteps.at(-1);
   if (top && top.answeredPerSecond < top.offeredPerSecond * KEPT_UP_SHARE) {
     notes.unshift(
@@ -118,6 +125,7 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
     QUARLO_MAX_CONNECTIONS_PER_ADDRESS: '30000',
     QUARLO_SIGN_INS_PER_ADDRESS_PER_SECOND: String(DEFAULT_LIMITS.signInsPerSecond),
     QUARLO_GUESTS_PER_ADDRESS_PER_HOUR: '1000000000',
+    QUARLO_LOBBY_CREATES_PER_ADDRESS_PER_MINUTE: '1000000000',
   };
   const [server, baseline] = await Promise.all([
     startTarget(SERVER_SCRIPT, serverEnv, 'server'),
@@ -136,6 +144,13 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   await settle(server.url);
   progress('server: a bystander pinging through a flood of forged wallet sign-ins');
   const bystander = await measureBystander(pool, server.url, plan, domain);
+  await settle(server.url);
+  progress(`server: lobby feed to ${formatCount(plan.feedSubscribers)} sockets`);
+  const feed = await measureFeed(pool, server.url, plan, jwts);
+  await settle(server.url);
+  progress(`baseline, then server: ${formatCount(plan.searches)} matchmaking searches`);
+  const baselineSearches = await measureSearches(pool, baseline, plan, jwts);
+  const serverSearches = await measureSearches(pool, server, plan, jwts);
 
   const context = [
     `Quarlo game server against a bare ws ping/echo baseline, both on 127.0.0.1 (ratio = server ÷ baseline)`,
@@ -147,6 +162,7 @@ async function run(plan: BenchPlan, dataDir: string): Promise<void> {
   printReport(
     plan,
     { server: serverFigures, baseline: baselineFigures, guest, wallet, bystander },
+    { feed, searches: { server: serverSearches, baseline: baselineSearches } },
     context,
   );
   if (server.logTail.length > 0) {

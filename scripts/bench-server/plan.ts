@@ -1,4 +1,4 @@
-// What a run measures and for how long: the full run (about five minutes) and a smoke run.
+// What a run measures and for how long: the full run (about seven minutes) and a smoke run.
 
 export interface BenchPlan {
   accounts: number;
@@ -22,6 +22,17 @@ export interface BenchPlan {
   floodMs: number;
   /** How long the bystander waits for its last pongs once the flood has stopped. */
   floodDrainMs: number;
+  /** Sockets subscribed to the lobby feed while lobbies open and close. */
+  feedSubscribers: number;
+  /** Lobbies opened a second, each closed by its host `feedLobbyLifetimeMs` later. */
+  feedOpensPerSecond: number;
+  feedLobbyLifetimeMs: number;
+  feedMs: number;
+  /** Hosts taking turns, so each opens fewer lobbies than the per-account create limit. */
+  feedHosts: number;
+  /** Matchmaking searches, one per account, offered at `searchesPerSecond`. */
+  searches: number;
+  searchesPerSecond: number;
   /** The whole run is stopped past this, whatever it is doing. */
   deadlineMs: number;
 }
@@ -43,7 +54,14 @@ export const FULL_PLAN: BenchPlan = {
   bystanderPingsPerSecond: 20,
   floodMs: 5000,
   floodDrainMs: 10000,
-  deadlineMs: 8 * 60 * 1000,
+  feedSubscribers: 5000,
+  feedOpensPerSecond: 50,
+  feedLobbyLifetimeMs: 2000,
+  feedMs: 10000,
+  feedHosts: 400,
+  searches: 10000,
+  searchesPerSecond: 2000,
+  deadlineMs: 11 * 60 * 1000,
 };
 
 export const QUICK_PLAN: BenchPlan = {
@@ -59,7 +77,11 @@ export const QUICK_PLAN: BenchPlan = {
   signInMs: 1500,
   floodMs: 1500,
   floodDrainMs: 3000,
-  deadlineMs: 2 * 60 * 1000,
+  feedSubscribers: 1000,
+  feedMs: 2000,
+  feedHosts: 150,
+  searches: 2000,
+  deadlineMs: 3 * 60 * 1000,
 };
 
 /** Steps stop once one is this slow at the 99th percentile or loses a frame. */

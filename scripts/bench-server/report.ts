@@ -42,28 +42,33 @@ const GUEST_SIGN_INS_PER_SECOND = 5000;
 const WALLET_SIGN_INS_PER_SECOND = 1000;
 const BYSTANDER_P99_MS = 100;
 
-interface Figure {
+export interface Figure {
   value: number;
   text: string;
 }
 
-const NOT_RUN: Figure = { value: NaN, text: 'not run' };
+export const NOT_RUN: Figure = { value: NaN, text: 'not run' };
 
-interface Goal {
+export interface Goal {
   target: Target;
   text: string;
 }
 
-const atLeast = (value: number, text: string): Goal => ({
+export const atLeast = (value: number, text: string): Goal => ({
   target: { kind: 'atLeast', value },
   text: `≥ ${text}`,
 });
-const atMost = (value: number, text: string): Goal => ({
+export const atMost = (value: number, text: string): Goal => ({
   target: { kind: 'atMost', value },
   text: `≤ ${text}`,
 });
 
-function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goal): FigureRow {
+export function row(
+  figure: string,
+  server: Figure,
+  baseline: Figure | null,
+  goal?: Goal,
+): FigureRow {
   const ratio = baseline ? ratioOf(server.value, baseline.value) : NaN;
   return {
     figure,
@@ -75,8 +80,8 @@ function row(figure: string, server: Figure, baseline: Figure | null, goal?: Goa
   };
 }
 
-const rate = (value: number): Figure => ({ value, text: formatRate(value) });
-const ms = (value: number): Figure => ({
+export const rate = (value: number): Figure => ({ value, text: formatRate(value) });
+export const ms = (value: number): Figure => ({
   value,
   text: Number.isFinite(value) ? `${formatMs(value)} ms` : formatMs(value),
 });

@@ -2,7 +2,8 @@
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { BenchSocket, type Outcome } from './benchSocket';
 import { emptyResult, type JobResult, type ReplyStyle, type WorkerJob } from './messages';
-import { Pacer } from './pacing';
+import { feedScore, feedStop, feedWatch, searches } from './lobbyListJobs';
+import { eachLimited, paced } from './pacing';
 import { guestSignIn, makeWallet, walletSignIn, type BenchWallet } from './signInFrames';
 
 const REQUEST_TYPES = ['player_stats_request', 'leaderboard', MESSAGE_TYPES.TX_HISTORY_REQUEST];
@@ -15,9 +16,6 @@ const SERVER_REPLIES: Record<string, string> = {
 /** Connects in flight per worker: more only overflows the listener's backlog into retries. */
 const CONNECT_CONCURRENCY = 100;
 const CONNECT_TIMEOUT_MS = 15000;
-const TICK_MS = 5;
-/** A stream that falls this far behind its clock stops sending rather than run on. */
-const LATE_MS = 2000;
 /** Wallets per worker that sign in again and again; each sign-in still has a fresh nonce. */
 const WALLETS = 64;
 
@@ -45,14 +43,6 @@ function tally(result: JobResult, windowEnd = Infinity) {
       result.lost++;
     }
   };
-}
-
-async function eachLimited<T>(items: readonly T[], limit: number, run: (item: T) => Promise<void>) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await run(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
 
 async function connect(url: string, result: JobResult): Promise<BenchSocket | null> {
@@ -83,27 +73,11 @@ async function drain(sockets: readonly BenchSocket[], drainMs: number): Promise<
   for (const socket of sockets) socket.abandon();
 }
 
-/** Sends `total` frames on the clock, `send(index)` choosing socket and frame; false if it fell behind. */
-function paced(perSecond: number, durationMs: number, send: (index: number) => void) {
-  const start = performance.now();
-  const pacer = new Pacer(perSecond, Math.round((perSecond * durationMs) / 1000), start);
-  let index = 0;
-  return new Promise<void>((resolve) => {
-    const tick = () => {
-      const now = performance.now();
-      for (let due = pacer.take(now); due > 0; due--) send(index++);
-      if (pacer.done || now - start > durationMs + LATE_MS) resolve();
-      else setTimeout(tick, TICK_MS);
-    };
-    tick();
-  });
-}
-
 async function open(job: Extract<WorkerJob, { kind: 'open' }>): Promise<JobResult> {
   replies = job.replies;
   const result = emptyResult();
   const start = performance.now();
-  await eachLimited(job.jwts, CONNECT_CONCURRENCY, async (jwt) => {
+  const signIn = async (jwt: string) => {
     const socket = await connect(job.url, result);
     if (!socket) return;
     const outcome = await socket.ask(
@@ -121,7 +95,8 @@ async function open(job: Extract<WorkerJob, { kind: 'open' }>): Promise<JobResul
     result.firstError ??=
       outcome.kind === 'reply' ? `sign-in: ${outcome.payload?.error}` : `sign-in ${outcome.kind}`;
     socket.close();
-  });
+  };
+  await eachLimited(job.jwts, CONNECT_CONCURRENCY, signIn, job.perSecond);
   result.elapsedMs = performance.now() - start;
   return result;
 }
@@ -239,5 +214,13 @@ export async function runJob(job: WorkerJob): Promise<JobResult> {
       return flood(job);
     case 'bystander':
       return bystander(job);
+    case 'feedWatch':
+      return feedWatch(job);
+    case 'feedScore':
+      return feedScore(job);
+    case 'feedStop':
+      return feedStop();
+    case 'searches':
+      return searches(held, job);
   }
 }
