@@ -14,6 +14,11 @@ export interface DriveResult {
   firstError?: string;
 }
 
+/** The hosts' sockets, signed in before the clock of the phase starts. */
+export function signInHosts(url: string, jwts: string[]): Promise<BenchSocket[]> {
+  return Promise.all(jwts.map((jwt) => signedIn(url, jwt)));
+}
+
 async function signedIn(url: string, jwt: string): Promise<BenchSocket> {
   const socket = await BenchSocket.connect(url, TIMEOUT_MS);
   const outcome = await socket.ask('auth', { jwt }, 'auth', TIMEOUT_MS);
@@ -25,11 +30,9 @@ async function signedIn(url: string, jwt: string): Promise<BenchSocket> {
 }
 
 export async function driveLobbies(
-  url: string,
-  jwts: string[],
+  hosts: BenchSocket[],
   plan: { opensPerSecond: number; lifetimeMs: number; durationMs: number },
 ): Promise<DriveResult> {
-  const hosts = await Promise.all(jwts.map((jwt) => signedIn(url, jwt)));
   const result: DriveResult = { changes: [], refused: 0 };
   const closing: Promise<void>[] = [];
   const open = (index: number) => {

@@ -2,7 +2,7 @@
 // (worker 0) first with nothing else running and then while the phase runs. The other workers
 // carry the load; the feed's lobbies are opened and closed from this process.
 import { summarize, type LatencySummary } from './latency';
-import { driveLobbies } from './lobbyDriver';
+import { driveLobbies, signInHosts } from './lobbyDriver';
 import type { JobResult, WorkerJob } from './messages';
 import { splitEvenly } from './pacing';
 import type { BenchTarget } from './phases';
@@ -82,9 +82,12 @@ export async function measureFeed(
     timeoutMs: SUBSCRIBE_TIMEOUT_MS,
     perSecond: (SIGN_INS_PER_SECOND * share) / plan.feedSubscribers,
   }));
-  const hosts = jwts.slice(plan.feedSubscribers, plan.feedSubscribers + plan.feedHosts);
+  const hosts = await signInHosts(
+    url,
+    jwts.slice(plan.feedSubscribers, plan.feedSubscribers + plan.feedHosts),
+  );
   const [drive, loaded] = await Promise.all([
-    driveLobbies(url, hosts, {
+    driveLobbies(hosts, {
       opensPerSecond: plan.feedOpensPerSecond,
       lifetimeMs: plan.feedLobbyLifetimeMs,
       durationMs: plan.feedMs,

@@ -96,6 +96,7 @@ export class LobbyFeed {
     this.build();
     this.pushing = true;
     const startedAt = this.deps.now();
+    const version = this.version;
     let sent = 0;
     try {
       for (const [sessionId, subscriber] of this.subscribers) {
@@ -113,7 +114,8 @@ export class LobbyFeed {
       this.pushing = false;
       // A push that reached nobody holds nothing back.
       if (sent > 0) this.lastPushAt = startedAt;
-      if (this.changed.size > 0) this.armPush();
+      // Changed meanwhile, or rebuilt for a new subscriber after some sockets had the list.
+      if (this.changed.size > 0 || this.version !== version) this.armPush();
     }
   }
 
