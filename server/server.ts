@@ -22,11 +22,15 @@ import { registerFreePlayHandlers } from './handlers/freePlay';
 import { registerProfileHandlers } from './handlers/profile';
 import { registerRecordHandlers } from './handlers/records';
 import { LeaderboardCache } from './leaderboardCache';
+import { registerFeedHandlers } from './feed/handlers';
+import { LobbyFeed } from './feed/lobbyFeed';
 import { registerLobbyHandlers } from './lobbies/handlers';
 import { registerSpectateHandlers } from './spectate/handlers';
 import { Spectators } from './spectate/spectators';
 import { LobbyService, type LobbyDeps } from './lobbies/lobbyService';
 import { consoleLogger, ThrottledWarning } from './log';
+import { registerMatchmakingHandlers } from './matchmaking/handlers';
+import { Matchmaking } from './matchmaking/matchmaking';
 import { DEFAULT_MAX_FRAMES_PER_SECOND } from './transport/rateLimit';
 import { HandlerRegistry } from './router';
 import type { ServerServices } from './services';
@@ -56,6 +60,8 @@ export function createRegistry(): HandlerRegistry {
   registerFreePlayHandlers(registry);
   registerLobbyHandlers(registry);
   registerSpectateHandlers(registry);
+  registerFeedHandlers(registry);
+  registerMatchmakingHandlers(registry);
   return registry;
 }
 
@@ -142,8 +148,14 @@ export async function startServer(
     chain,
   };
   const lobbies = new LobbyService(deps);
-  const services: ServerServices = { ...deps, lobbies, spectators: new Spectators(deps, lobbies) };
-  await services.lobbies.restore();
+  await lobbies.restore();
+  const services: ServerServices = {
+    ...deps,
+    lobbies,
+    spectators: new Spectators(deps, lobbies),
+    feed: new LobbyFeed(deps, lobbies),
+    matchmaking: new Matchmaking(deps, lobbies),
+  };
   const elapsed = () => performance.now();
   const options: ConnectionOptions = {
     maxFramesPerSecond: config.maxFramesPerSecond ?? DEFAULT_MAX_FRAMES_PER_SECOND,

@@ -12,7 +12,8 @@ export interface Session {
   signIn(accountId: string): void;
   signOut(): void;
   send<T extends string>(type: T, payload: OutgoingServerPayload<T>): void;
-  sendEncoded(text: string): void;
+  /** An envelope already encoded, as text or as its UTF-8 bytes; sent as a text frame either way. */
+  sendEncoded(frame: string | Buffer): void;
   error(message: string, context?: string): void;
   /** Ends the socket, telling it why. */
   close(reason: string): void;

@@ -23,6 +23,8 @@ import {
   QUICK_LOBBY_PLAN,
   type LobbyPlan,
 } from './lobbyPhases';
+import { measureFeed, measureSearches } from './lobbyListPhases';
+import { lobbyListLines, lobbyListNotes, type LobbyListFigures } from './lobbyListReport';
 import { FULL_PLAN, QUICK_PLAN, type BenchPlan } from './plan';
 import { measureRecords, type RecordFigures } from './recordPhases';
 import { recordLines, recordNotes } from './recordReport';
@@ -116,6 +118,7 @@ function printReport(
   figures: RunFigures,
   records: Records,
   spectating: SpectateFigures,
+  lobbyLists: LobbyListFigures,
   context: string[],
 ): void {
   console.log(`\n${context.join('\n')}\n`);
@@ -123,6 +126,7 @@ function printReport(
     ...reportLines(plan, figures),
     ...recordLines(plan, records.server, records.baseline),
     ...spectateLines(spectating),
+    ...lobbyListLines(plan, lobbyLists),
   ];
   console.log(formatTable(lines));
   const notes = [
@@ -130,6 +134,7 @@ function printReport(
     ...recordNotes('server', records.server, plan.accounts),
     ...recordNotes('baseline', records.baseline, plan.accounts),
     ...spectateNotes(spectating),
+    ...lobbyListNotes(plan, lobbyLists),
   ];
   const top = figures.baseline.streams.requestSteps.at(-1);
   if (top && top.answeredPerSecond < top.offeredPerSecond * KEPT_UP_SHARE) {
@@ -163,6 +168,9 @@ async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Prom
     // Short, so that the phases see the heartbeat's passes; a run may set its own.
     QUARLO_HEARTBEAT_SECONDS:
       process.env.QUARLO_HEARTBEAT_SECONDS?.trim() || String(plan.heartbeatSeconds),
+    // Every load generator plays from one address, and its hosts open game after game.
+    QUARLO_LOBBY_CREATES_PER_ADDRESS_PER_MINUTE: '1000000000',
+    QUARLO_LOBBY_CREATES_PER_ACCOUNT_PER_MINUTE: '1000000000',
   };
   // The table names the heartbeat the server ran with.
   plan = { ...plan, heartbeatSeconds: Number(serverEnv.QUARLO_HEARTBEAT_SECONDS) };
@@ -201,6 +209,13 @@ async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Prom
   const baselineLobbies = await measureLobbyGames(pool, baseline, lobbyPlan, jwts);
   progress(`server: lobby games at ${levels} lobbies`);
   const serverLobbies = await measureLobbyGames(pool, server, lobbyPlan, jwts);
+  await settle(server.url);
+  progress(`server: lobby feed to ${formatCount(plan.feedSubscribers)} sockets`);
+  const feed = await measureFeed(pool, server.url, plan, jwts);
+  await settle(server.url);
+  progress(`baseline, then server: ${formatCount(plan.searches)} matchmaking searches`);
+  const baselineSearches = await measureSearches(pool, baseline, plan, jwts);
+  const serverSearches = await measureSearches(pool, server, plan, jwts);
   // The spectating phase runs its own server over the same store.
   await stopChild(server.child);
   const spectatePlan = plan === QUICK_PLAN ? QUICK_SPECTATE_PLAN : FULL_SPECTATE_PLAN;
@@ -227,6 +242,7 @@ async function run(plan: BenchPlan, lobbyPlan: LobbyPlan, dataDir: string): Prom
     },
     { server: serverRecords, baseline: baselineRecords },
     spectating,
+    { feed, searches: { server: serverSearches, baseline: baselineSearches } },
     context,
   );
   for (const [name, tail] of [

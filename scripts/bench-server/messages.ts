@@ -30,7 +30,15 @@ export type SpectatorStep =
 
 export type WorkerJob =
   /** Opens one socket per token and signs each in with it; the held sockets stay for later jobs. */
-  | { kind: 'open'; url: string; replies: ReplyStyle; jwts: string[]; timeoutMs: number }
+  | {
+      kind: 'open';
+      url: string;
+      replies: ReplyStyle;
+      jwts: string[];
+      timeoutMs: number;
+      /** Sign-ins a second, when they must stay under the server's limit. */
+      perSecond?: number;
+    }
   /** One ping on every held socket; `ok` counts the pongs. */
   | { kind: 'pingAll'; timeoutMs: number }
   /** An open-loop stream over the held sockets, round robin. */
@@ -68,7 +76,29 @@ export type WorkerJob =
   | { kind: 'lobbyPairs'; url: string; replies: ReplyStyle; jwts: string[] }
   /** Every pair plays games back to back for the duration, then closes; `ok` counts the games. */
   | { kind: 'lobbyGames'; durationMs: number }
-  | { kind: 'spectators'; step: SpectatorStep };
+  | { kind: 'spectators'; step: SpectatorStep }
+  /** Sockets that sign in and subscribe to the lobby feed, then note when each lobby comes and goes. */
+  | { kind: 'feedWatch'; url: string; jwts: string[]; timeoutMs: number; perSecond: number }
+  /** The watchers' delays behind the changes made, or behind the first arrival of each push. */
+  | { kind: 'feedScore'; measure: 'latency' | 'spread'; changes: LobbyChange[] }
+  | { kind: 'feedStop' }
+  /** One "matchmaking_join" from each held socket, on the clock; `ok` counts the answers. */
+  | {
+      kind: 'searches';
+      /** Where this worker's searches start among the run's, which cycle through the preferences. */
+      from: number;
+      perSecond: number;
+      durationMs: number;
+      drainMs: number;
+      replies: ReplyStyle;
+    };
+
+/** A lobby the feed phase opened and closed, at the times its requests were sent (epoch ms). */
+export interface LobbyChange {
+  lobbyId: string;
+  openedAt: number;
+  closedAt: number | null;
+}
 
 export interface JobResult {
   /** Sockets held, pongs, answers, successful sign-ins or frames sent, as the job counts. */

@@ -34,6 +34,17 @@ export interface BenchPlan {
   floodMs: number;
   /** How long the bystander waits for its last pongs once the flood has stopped. */
   floodDrainMs: number;
+  /** Sockets subscribed to the lobby feed while lobbies open and close. */
+  feedSubscribers: number;
+  /** Lobbies opened a second, each closed by its host `feedLobbyLifetimeMs` later. */
+  feedOpensPerSecond: number;
+  feedLobbyLifetimeMs: number;
+  feedMs: number;
+  /** Hosts taking turns, so each opens fewer lobbies than the per-account create limit. */
+  feedHosts: number;
+  /** Matchmaking searches, one per account, offered at `searchesPerSecond`. */
+  searches: number;
+  searchesPerSecond: number;
   /** The whole run is stopped past this, whatever it is doing. */
   deadlineMs: number;
 }
@@ -61,7 +72,14 @@ export const FULL_PLAN: BenchPlan = {
   bystanderPingsPerSecond: 20,
   floodMs: 5000,
   floodDrainMs: 10000,
-  deadlineMs: 20 * 60 * 1000,
+  feedSubscribers: 5000,
+  feedOpensPerSecond: 50,
+  feedLobbyLifetimeMs: 2000,
+  feedMs: 10000,
+  feedHosts: 400,
+  searches: 10000,
+  searchesPerSecond: 2000,
+  deadlineMs: 30 * 60 * 1000,
 };
 
 export const QUICK_PLAN: BenchPlan = {
@@ -81,6 +99,10 @@ export const QUICK_PLAN: BenchPlan = {
   signInMs: 1500,
   floodMs: 1500,
   floodDrainMs: 3000,
+  feedSubscribers: 1000,
+  feedMs: 2000,
+  feedHosts: 150,
+  searches: 2000,
   deadlineMs: 3 * 60 * 1000,
 };
 

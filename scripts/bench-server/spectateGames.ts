@@ -9,7 +9,8 @@ import { BenchSocket } from './benchSocket';
 import type { WatchedLobby } from './messages';
 import { startChild, waitForStartLine, type ListeningChild } from './processes';
 import type { SpectateCounts } from './spectateServer';
-import { drain, paced } from './workerJobs';
+import { paced } from './pacing';
+import { drain } from './workerJobs';
 
 const SERVER_SCRIPT = path.join(__dirname, 'spectateServer.ts');
 export const TIMEOUT_MS = 15_000;

@@ -2,6 +2,7 @@
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import { BenchSocket, type Outcome } from './benchSocket';
 import { closeLobbyPairs, openLobbyPairs, playLobbyGames } from './lobbyGames';
+import { feedScore, feedStop, feedWatch, searches } from './lobbyListJobs';
 import {
   emptyResult,
   type JobResult,
@@ -9,7 +10,7 @@ import {
   type StreamFrames,
   type WorkerJob,
 } from './messages';
-import { Pacer } from './pacing';
+import { eachLimited, paced } from './pacing';
 import { guestSignIn, makeWallet, walletSignIn, type BenchWallet } from './signInFrames';
 import { runSpectatorStep } from './spectateWatchers';
 
@@ -37,9 +38,6 @@ const STREAM_FRAMES: Record<StreamFrames, { type: string; payload: unknown }[]> 
 /** Connects in flight per worker: more only overflows the listener's backlog into retries. */
 const CONNECT_CONCURRENCY = 100;
 const CONNECT_TIMEOUT_MS = 15000;
-const TICK_MS = 5;
-/** A stream that falls this far behind its clock stops sending rather than run on. */
-const LATE_MS = 2000;
 /** Wallets per worker that sign in again and again; each sign-in still has a fresh nonce. */
 const WALLETS = 64;
 
@@ -67,14 +65,6 @@ function tally(result: JobResult, windowEnd = Infinity) {
       result.lost++;
     }
   };
-}
-
-async function eachLimited<T>(items: readonly T[], limit: number, run: (item: T) => Promise<void>) {
-  let next = 0;
-  const lane = async () => {
-    while (next < items.length) await run(items[next++]);
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
 }
 
 async function connect(url: string, result: JobResult): Promise<BenchSocket | null> {
@@ -105,27 +95,11 @@ export async function drain(sockets: readonly BenchSocket[], drainMs: number): P
   for (const socket of sockets) socket.abandon();
 }
 
-/** Sends `total` frames on the clock, `send(index)` choosing socket and frame; false if it fell behind. */
-export function paced(perSecond: number, durationMs: number, send: (index: number) => void) {
-  const start = performance.now();
-  const pacer = new Pacer(perSecond, Math.round((perSecond * durationMs) / 1000), start);
-  let index = 0;
-  return new Promise<void>((resolve) => {
-    const tick = () => {
-      const now = performance.now();
-      for (let due = pacer.take(now); due > 0; due--) send(index++);
-      if (pacer.done || now - start > durationMs + LATE_MS) resolve();
-      else setTimeout(tick, TICK_MS);
-    };
-    tick();
-  });
-}
-
 async function open(job: Extract<WorkerJob, { kind: 'open' }>): Promise<JobResult> {
   replies = job.replies;
   const result = emptyResult();
   const start = performance.now();
-  await eachLimited(job.jwts, CONNECT_CONCURRENCY, async (jwt) => {
+  const signIn = async (jwt: string) => {
     const socket = await connect(job.url, result);
     if (!socket) return;
     const outcome = await socket.ask(
@@ -143,7 +117,8 @@ async function open(job: Extract<WorkerJob, { kind: 'open' }>): Promise<JobResul
     result.firstError ??=
       outcome.kind === 'reply' ? `sign-in: ${outcome.payload?.error}` : `sign-in ${outcome.kind}`;
     socket.close();
-  });
+  };
+  await eachLimited(job.jwts, CONNECT_CONCURRENCY, signIn, job.perSecond);
   result.elapsedMs = performance.now() - start;
   return result;
 }
@@ -269,5 +244,13 @@ export async function runJob(job: WorkerJob): Promise<JobResult> {
       return playLobbyGames(job.durationMs);
     case 'spectators':
       return runSpectatorStep(job.step);
+    case 'feedWatch':
+      return feedWatch(job);
+    case 'feedScore':
+      return feedScore(job);
+    case 'feedStop':
+      return feedStop();
+    case 'searches':
+      return searches(held, job);
   }
 }

@@ -93,7 +93,7 @@ export async function finish(ctx: LobbyContext, lobby: LiveLobby): Promise<void>
   if (record.wager) await ctx.money.reloadPayouts(lobby);
   ctx.broadcast(lobby);
   sessions.sendToGroup(groupOf(record.id), T.GAME_RESULTS, results);
-  ctx.watcher.finished(lobby, results);
+  ctx.finished(lobby, results);
   if (!record.wager) return ctx.money.closed(lobby);
   await ctx.money.settle(lobby);
 }
@@ -116,7 +116,7 @@ export async function cancel(ctx: LobbyContext, lobby: LiveLobby, reason: string
   });
   await ctx.money.reloadPayouts(lobby);
   sessions.sendToGroup(groupOf(record.id), T.MATCH_CANCELLED, { lobbyId: record.id, reason });
-  ctx.watcher.changed(lobby);
+  ctx.changed(lobby);
   await ctx.money.settle(lobby);
   if (!began && lobby.payouts.length === 0) await store.lobbies.discard(record.id);
 }

@@ -2,13 +2,13 @@
 import { MESSAGE_TYPES } from '../../src/shared/messages';
 import {
   normaliseBetPlaced,
-  normaliseCreateLobby,
   normaliseEmpty,
   normaliseJoinLobby,
   normaliseLobbyAction,
   normaliseRuleChangeVote,
   normaliseScoreUpdate,
 } from '../../src/shared/normalisers';
+import { readCreateLobby } from '../../src/shared/matchRequests';
 import type { HandlerRegistry } from '../router';
 
 const T = MESSAGE_TYPES;
@@ -17,8 +17,12 @@ export function registerLobbyHandlers(registry: HandlerRegistry): void {
   registry
     .register(T.CREATE_LOBBY, {
       signedIn: true,
-      parse: normaliseCreateLobby,
-      handle: (session, request, { lobbies }) => lobbies.create(session, request),
+      // Refused with its reason, under the context the setup reads.
+      parse: readCreateLobby,
+      handle: (session, checked, { lobbies }) =>
+        checked.ok
+          ? lobbies.create(session, checked.value)
+          : session.error(checked.refusal, 'create_blocked'),
     })
     .register(T.JOIN_LOBBY, {
       signedIn: true,

@@ -78,7 +78,7 @@ async function takeSeat(
     return;
   }
   lobby.seats.push(seat);
-  ctx.seated(lobby, accountId);
+  ctx.seated(lobby);
   sessions.addToGroup(groupOf(record.id), accountId);
   ctx.broadcast(lobby);
   alertJoined(ctx, lobby, accountId);

@@ -6,16 +6,24 @@ import type {
   CreateLobbyPayload,
   JoinLobbyPayload,
 } from '../../src/shared/payloads';
+import type { GameRules } from '../../src/engine/types';
 import type { SignedInSession } from '../session';
+import type { LobbyRecord } from '../store';
 import { NOT_SEATED } from './depositTaker';
 import { allFinalsIn, beginCountdown, finish } from './gameRun';
 import { earliestFinalAt } from './gameTiming';
-import { LobbyContext, type LobbyWatcher } from './lobbyContext';
+import { LobbyContext, type LobbyChangeListener, type LobbyWatcher } from './lobbyContext';
 import { activeSeatOf, startRefusal, type LiveLobby } from './liveLobby';
 import type { LobbyDeps } from './money';
 import { disconnected, rejoinCheck } from './notices';
 import { restoreLobbies } from './restore';
 import { joinLobby } from './joining';
+import {
+  createMatchedLobby,
+  withdrawMatchedLobby,
+  type MatchedLobby,
+  type MatchedPlayer,
+} from './matchedLobby';
 import { createLobby, leaveSeat } from './seatChanges';
 import { voteCancel, voteStart } from './votes';
 
@@ -129,7 +137,7 @@ export class LobbyService {
       if (lobby.finals.has(session.accountId) || this.refusedEarly(session, lobby, final)) return;
       if (record.status !== 'playing') return;
       lobby.finals.set(session.accountId, { words: final.words, claimed: final.score });
-      this.ctx.watcher.changed(lobby);
+      this.ctx.changed(lobby);
       await this.ctx.deps.store.lobbies.release(record.id, session.accountId);
       if (allFinalsIn(lobby)) await finish(this.ctx, lobby);
     });
@@ -142,7 +150,30 @@ export class LobbyService {
 
   /** Tells `watcher` of every lobby's changes from now on. */
   watch(watcher: LobbyWatcher): void {
-    this.ctx.watcher = watcher;
+    this.ctx.watch(watcher);
+  }
+
+  /** Seats the paired players in a new lobby; see `createMatchedLobby`. */
+  createMatched(
+    players: MatchedPlayer[],
+    rules: GameRules,
+    wager: LobbyRecord['wager'],
+  ): Promise<MatchedLobby> {
+    return createMatchedLobby(this.ctx, players, rules, wager);
+  }
+
+  withdrawMatched(lobbyId: string): Promise<void> {
+    return withdrawMatchedLobby(this.ctx, lobbyId);
+  }
+
+  /** Every lobby this server holds: to be played, under way, or still paying out. */
+  all(): IterableIterator<LiveLobby> {
+    return this.ctx.lobbies.values();
+  }
+
+  /** Hears of every change to a lobby's state until the returned function is called. */
+  onChange(listener: LobbyChangeListener): () => void {
+    return this.ctx.onChange(listener);
   }
 
   rejoinCheck(session: SignedInSession): void {

@@ -4,12 +4,17 @@ import { MESSAGE_TYPES } from '../../src/shared/messages';
 import type { SignedInSession } from '../session';
 import type { LobbyContext } from './lobbyContext';
 import { groupOf, isOpen, rejoinNotice, type LiveLobby } from './liveLobby';
+import { invitedOutside } from './matchOptions';
 
 const REMINDER_LEAD_MS = 5 * 60_000;
+const INVITED_REMINDER = 'A match you are invited to starts in 5 minutes!';
 
 const T = MESSAGE_TYPES;
 
-/** Reminds the seated players shortly before a scheduled match, if it still waits then. */
+/**
+ * Reminds the seated players shortly before a scheduled match, if it still waits then; the invited
+ * accounts not yet seated hear of it too, with the code that lets them in.
+ */
 export function armReminder(ctx: LobbyContext, lobby: LiveLobby): void {
   const { deadlines, now, sessions } = ctx.deps;
   const { scheduledTime, id, code } = lobby.record;
@@ -17,10 +22,11 @@ export function armReminder(ctx: LobbyContext, lobby: LiveLobby): void {
   if (!(at > now())) return;
   deadlines.set(`${id}:reminder`, at, () => {
     if (lobby.record.status !== 'waiting') return;
-    sessions.sendToGroup(groupOf(id), T.MATCH_ALERT, {
-      alertType: 'scheduled_reminder',
-      inviteCode: code,
-    });
+    const alert = { alertType: 'scheduled_reminder', inviteCode: code };
+    sessions.sendToGroup(groupOf(id), T.MATCH_ALERT, alert);
+    for (const accountId of invitedOutside(lobby)) {
+      sessions.sendToAccount(accountId, T.MATCH_ALERT, { ...alert, message: INVITED_REMINDER });
+    }
   });
 }
 

@@ -19,6 +19,7 @@ import {
   seatOf,
   type LiveLobby,
 } from './liveLobby';
+import { matchOptionsOf } from './matchOptions';
 import { refundsOf } from './money';
 import { armReminder } from './notices';
 import { checkStake } from './stakeRules';
@@ -26,7 +27,7 @@ import { checkStake } from './stakeRules';
 const T = MESSAGE_TYPES;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const IN_ANOTHER_MATCH = 'Finish your current match first.';
+export const IN_ANOTHER_MATCH = 'Finish your current match first.';
 
 /** Why the start time cannot be taken, or null when it can (none, or within the setting). */
 function scheduleRefusal(scheduledTime: string | null, now: number, maxDays: number) {
@@ -58,6 +59,7 @@ export async function createLobby(
     wager = { token: request.betToken, amount: stake.amount };
   }
   if (!(await leaveOtherLobbies(ctx, session, 'create_blocked'))) return;
+  const options = await matchOptionsOf(store, account.id, request);
   const record: LobbyRecord = {
     id: `lobby_${randomUUID()}`,
     code: await freeCode(ctx),
@@ -70,6 +72,7 @@ export async function createLobby(
     board: null,
     createdAt: now(),
     closedAt: null,
+    options,
   };
   const seat = newSeat(account, request, 0);
   const seated = await seatInStore(session, 'create_blocked', () =>
@@ -181,7 +184,7 @@ export async function leaveOtherLobbies(
   return true;
 }
 
-async function freeCode(ctx: LobbyContext): Promise<string> {
+export async function freeCode(ctx: LobbyContext): Promise<string> {
   for (;;) {
     const code = inviteCode(ctx.deps.random);
     if (!ctx.openByCode(code) && !(await ctx.deps.store.lobbies.codeInUse(code))) return code;

@@ -101,6 +101,8 @@ export interface AccountStore {
    * game or transaction; returns how many went.
    */
   pruneIdleGuests(createdBefore: number): Promise<number>;
+  /** The accounts whose id is one of the entries or whose name is one regardless of case. */
+  findByNameOrId(entries: string[]): Promise<string[]>;
   /** Claims a name for one account; names are unique regardless of case. */
   rename(id: string, name: string): Promise<RenameResult>;
   setAvatar(id: string, avatar: string): Promise<void>;
@@ -148,6 +150,26 @@ export interface GamePoolStore {
 
 export type LobbyStatus = 'waiting' | 'countdown' | 'playing' | 'finished' | 'cancelled';
 
+/** What the host chose besides the rules and the wager; the series options are only kept. */
+export interface MatchOptions {
+  /** Listed without its invite code, except to its players and the accounts invited. */
+  isPrivate: boolean;
+  /** Names or ids as the host typed them. */
+  invitedPlayers: string[];
+  /** The accounts those names or ids named when the lobby was made. */
+  invitedAccounts: string[];
+  bestOf: number;
+  winBy: number;
+}
+
+export const DEFAULT_MATCH_OPTIONS: Readonly<MatchOptions> = Object.freeze({
+  isPrivate: false,
+  invitedPlayers: [],
+  invitedAccounts: [],
+  bestOf: 1,
+  winBy: 1,
+});
+
 /** A lobby as kept across restarts; a wager's amount is each player's stake in base units. */
 export interface LobbyRecord {
   id: string;
@@ -162,6 +184,8 @@ export interface LobbyRecord {
   createdAt: number;
   /** Set once nothing is owed any more: every payout and refund confirmed on chain. */
   closedAt: number | null;
+  /** Absent: `DEFAULT_MATCH_OPTIONS`. */
+  options?: MatchOptions;
 }
 
 /** One account's seat; its lobby player id changes when it joins again. */

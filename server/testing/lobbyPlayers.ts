@@ -14,6 +14,8 @@ export interface LobbyPlayer {
   client: RawClient;
   /** The account's server token, for more sockets of the same account. */
   jwt: string;
+  /** The wallet's address, for a wallet's account. */
+  address?: string;
 }
 
 /** A server per test, with warnings kept, and guests to play on it; all closed after each test. */
@@ -63,7 +65,7 @@ export function useLobbyServer() {
       wallet.signIn({ domain: current().services.appDomain, issuedAt: state.time.now() }),
     );
     if (!reply.success) throw new Error('wallet sign-in refused');
-    return { client, jwt: reply.jwt };
+    return { client, jwt: reply.jwt, address: wallet.address };
   }
 
   /** Another socket of the player's account, as a second device or a restarted app opens. */

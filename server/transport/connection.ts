@@ -77,7 +77,8 @@ class Connection {
     this.sendEncoded(encodeFrame(type, payload));
   }
 
-  sendEncoded(text: string): void {
+  /** Bytes encoded once for many sockets go out as they are, as a text frame. */
+  sendEncoded(frame: string | Buffer): void {
     const { socket } = this;
     if (socket.readyState !== socket.OPEN) return;
     // A client that never reads would have every later reply pile up in our memory.
@@ -88,7 +89,7 @@ class Connection {
       socket.terminate();
       return;
     }
-    socket.send(text);
+    socket.send(frame, { binary: false });
   }
 
   error(message: string, context?: string): void {

@@ -5,8 +5,8 @@ import type { Session } from '../session';
 /** How a session reaches its socket. */
 export interface SessionTransport {
   send(type: string, payload: unknown): void;
-  /** An envelope already encoded, as cached answers are kept. */
-  sendEncoded(text: string): void;
+  /** An envelope already encoded, as cached answers are kept: text or its UTF-8 bytes. */
+  sendEncoded(frame: string | Buffer): void;
   error(message: string, context?: string): void;
   close(reason: string): void;
 }
@@ -46,8 +46,8 @@ class SocketSession implements Session {
     this.transport.send(type, payload);
   }
 
-  sendEncoded(text: string): void {
-    this.transport.sendEncoded(text);
+  sendEncoded(frame: string | Buffer): void {
+    this.transport.sendEncoded(frame);
   }
 
   error(message: string, context?: string): void {

@@ -422,11 +422,11 @@ describe('dead connections', () => {
 describe('delivery', () => {
   it('hands the payload to its type, then the envelope exactly as received to "message"', () => {
     const { events, record, connectOpen } = setup();
-    record('feed_update', 'message');
-    const frame = { type: 'feed_update', payload: { lobbies: [] }, sentAt: 1767000000000 };
+    record('invite_received', 'message');
+    const frame = { type: 'invite_received', payload: { lobbies: [] }, sentAt: 1767000000000 };
     connectOpen().receive(frame);
     expect(events).toEqual([
-      ['feed_update', { lobbies: [] }],
+      ['invite_received', { lobbies: [] }],
       ['message', frame],
     ]);
   });
@@ -480,28 +480,28 @@ describe('delivery', () => {
     const late = () => calls.push('late');
     const once = () => {
       calls.push('once');
-      client.off('feed_update', once);
-      client.on('feed_update', late);
+      client.off('invite_received', once);
+      client.on('invite_received', late);
     };
     const steady = () => calls.push('steady');
-    client.on('feed_update', once);
-    client.on('feed_update', steady);
+    client.on('invite_received', once);
+    client.on('invite_received', steady);
     const socket = connectOpen();
-    socket.receive({ type: 'feed_update', payload: {} });
+    socket.receive({ type: 'invite_received', payload: {} });
     expect(calls).toEqual(['once', 'steady']);
-    socket.receive({ type: 'feed_update', payload: {} });
+    socket.receive({ type: 'invite_received', payload: {} });
     expect(calls).toEqual(['once', 'steady', 'steady', 'late']);
   });
 
   it('calls a listener once per registration and off removes them all', () => {
     const { client, connectOpen } = setup();
     const listener = jest.fn();
-    client.on('feed_update', listener);
-    client.on('feed_update', listener);
+    client.on('invite_received', listener);
+    client.on('invite_received', listener);
     const socket = connectOpen();
-    socket.receive({ type: 'feed_update', payload: {} });
-    client.off('feed_update', listener);
-    socket.receive({ type: 'feed_update', payload: {} });
+    socket.receive({ type: 'invite_received', payload: {} });
+    client.off('invite_received', listener);
+    socket.receive({ type: 'invite_received', payload: {} });
     expect(listener).toHaveBeenCalledTimes(2);
   });
 });
@@ -509,19 +509,19 @@ describe('delivery', () => {
 describe('bad frames and failing listeners', () => {
   it('keeps delivering past a listener that throws and logs it apart from parse failures', () => {
     const { client, events, record, connectOpen } = setup();
-    client.on('feed_update', () => {
+    client.on('invite_received', () => {
       throw new Error('listener broke');
     });
-    record('feed_update', 'message');
+    record('invite_received', 'message');
     const socket = connectOpen();
-    socket.receive({ type: 'feed_update', payload: { id: 'L1' } });
+    socket.receive({ type: 'invite_received', payload: { id: 'L1' } });
     expect(events).toEqual([
-      ['feed_update', { id: 'L1' }],
-      ['message', { type: 'feed_update', payload: { id: 'L1' } }],
+      ['invite_received', { id: 'L1' }],
+      ['message', { type: 'invite_received', payload: { id: 'L1' } }],
     ]);
     socket.receive('not json');
     expect(warnings()).toEqual([
-      '[wsClient] Listener failed for "feed_update": Error: listener broke',
+      '[wsClient] Listener failed for "invite_received": Error: listener broke',
       '[wsClient] Failed to parse message: invalid JSON (8 characters)',
     ]);
   });

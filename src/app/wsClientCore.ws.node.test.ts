@@ -14,7 +14,7 @@ beforeAll(async () => {
   url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
   server.on('connection', (socket) => {
     socket.on('message', (data) => {
-      socket.send(JSON.stringify({ type: 'feed_update', payload: { echo: String(data) } }));
+      socket.send(JSON.stringify({ type: 'invite_received', payload: { echo: String(data) } }));
     });
   });
 });
@@ -42,7 +42,7 @@ it('authenticates first and hands text frames to listeners', async () => {
   client.setAuthToken('test-token');
   const echoes: unknown[] = [];
   const bothEchoed = new Promise<void>((resolve) =>
-    client.on('feed_update', (payload: unknown) => {
+    client.on('invite_received', (payload: unknown) => {
       if (echoes.push(payload) === 2) resolve();
     }),
   );

@@ -8,6 +8,7 @@ import {
   normalisePlayerLeft,
   normaliseVoteStartResult,
 } from './lobbyClientNormalisers';
+import { normaliseFeedUpdate, normaliseMatchmakingMatched } from './lobbyListNormalisers';
 import {
   normaliseAuthReply,
   normaliseLobbyUpdate,
@@ -38,6 +39,7 @@ import type {
   ChangeNameResultPayload,
   CreateLobbyPayload,
   EmptyPayload,
+  FeedUpdatePayload,
   FinalScorePayload,
   FreePlayGamePayload,
   FreePlayRequestPayload,
@@ -52,6 +54,8 @@ import type {
   LobbyUpdatePayload,
   MatchAlertPayload,
   MatchCancelledPayload,
+  MatchmakingMatchedPayload,
+  MatchmakingPreferences,
   PlayerLeftPayload,
   PlayerStats,
   RejoinAvailablePayload,
@@ -197,6 +201,9 @@ export interface ClientPayloads {
   vote_start_result: RuleChangeVotePayload;
   bet_placed: BetPlacedPayload;
   spectate_join: SpectateJoinPayload;
+  matchmaking_join: MatchmakingPreferences;
+  matchmaking_leave: EmptyPayload;
+  feed_subscribe: EmptyPayload;
 }
 
 /** Payloads the server sends, by message type. */
@@ -225,6 +232,8 @@ export interface ServerPayloads {
   spectate_update: SpectateUpdatePayload;
   /** To a spectator; the app's own "score_update" frames go the other way. */
   score_update: SpectatorScorePayload;
+  matchmaking_matched: MatchmakingMatchedPayload;
+  feed_update: FeedUpdatePayload;
 }
 
 /** A reader's form may be wider than the sender's: a notice of a kind it does not know still reads. */
@@ -254,6 +263,8 @@ export const SERVER_FRAME_NORMALISERS = Object.freeze({
   leaderboard: normaliseLeaderboard,
   spectate_update: normaliseSpectateUpdate,
   score_update: normaliseSpectatorScore,
+  matchmaking_matched: normaliseMatchmakingMatched,
+  feed_update: normaliseFeedUpdate,
 } satisfies ServerNormalisers);
 
 type CheckedServerType = keyof typeof SERVER_FRAME_NORMALISERS;

@@ -2,7 +2,6 @@ import { DEFAULT_RULES } from '../engine/types';
 import {
   normaliseAuthReply,
   normaliseBetPlaced,
-  normaliseCreateLobby,
   normaliseJoinLobby,
   normaliseLobbyUpdate,
   normaliseMatchAlert,
@@ -10,6 +9,7 @@ import {
   normaliseScoreUpdate,
   normaliseServerError,
 } from './normalisers';
+import { normaliseCreateLobby } from './matchRequests';
 
 describe('normaliseLobbyUpdate', () => {
   const read = (fields: Record<string, unknown>) => normaliseLobbyUpdate({ id: 'L1', ...fields });

@@ -9,7 +9,6 @@ import type {
   BetPlacedPayload,
   ChangeAvatarPayload,
   ChangeNamePayload,
-  CreateLobbyPayload,
   EmptyPayload,
   FinalScorePayload,
   FreePlayRequestPayload,
@@ -149,20 +148,20 @@ export function readBoard(value: unknown): Board | undefined {
   return Array.isArray(value) && value.every(isRow) ? (value as Board) : undefined;
 }
 
-const readToken = (value: unknown) => (isTokenSymbol(value) ? value : undefined);
+export const readToken = (value: unknown) => (isTokenSymbol(value) ? value : undefined);
 
 /** Rows a lobby frame may list; a lobby has at most four seats. */
 const MAX_LOBBY_ROWS = 8;
 const MAX_ESCROW_STATUS = 32;
 
 /** A wager is never negative. */
-function readAmount(value: unknown): number | undefined {
+export function readAmount(value: unknown): number | undefined {
   const amount = optionalNumber(value);
   return amount === undefined ? undefined : Math.max(0, amount);
 }
 
 /** Seats are 2 to 4; 0 or none stays absent. */
-function readSeats(value: unknown): number | undefined {
+export function readSeats(value: unknown): number | undefined {
   const seats = optionalNumber(value);
   return seats ? Math.min(4, Math.max(2, Math.round(seats))) : undefined;
 }
@@ -269,7 +268,7 @@ export function readGameRules(value: unknown): GameRules {
   return rules;
 }
 
-function readPlayerId(record: PayloadRecord): string | null {
+export function readPlayerId(record: PayloadRecord): string | null {
   const id = readText(record, 'playerId', MAX_PLAYER_ID);
   return id && PLAYER_ID.test(id) ? id : null;
 }
@@ -278,35 +277,6 @@ function readLobbyAction(record: PayloadRecord): LobbyActionPayload | null {
   const lobbyId = readText(record, 'lobbyId', MAX_LOBBY_ID);
   const playerId = readPlayerId(record);
   return lobbyId && playerId ? { lobbyId, playerId } : null;
-}
-
-function readScheduledTime(value: unknown): string | null | undefined {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'string' || value.length > 40) return undefined;
-  const time = Date.parse(value);
-  return Number.isFinite(time) ? new Date(time).toISOString() : undefined;
-}
-
-export function normaliseCreateLobby(raw: unknown): CreateLobbyPayload | null {
-  const record = asRecord(raw);
-  if (!record) return null;
-  const playerId = readPlayerId(record);
-  const playerName = readText(record, 'playerName', MAX_NAME) ?? '';
-  const betAmount = record.betAmount ?? 0;
-  const betToken = record.betToken ?? 'SOL';
-  const scheduledTime = readScheduledTime(record.scheduledTime);
-  const maxPlayers = optionalNumber(record.maxPlayers) ?? 2;
-  if (!playerId || scheduledTime === undefined || !isTokenSymbol(betToken)) return null;
-  if (typeof betAmount !== 'number' || !Number.isFinite(betAmount) || betAmount < 0) return null;
-  return {
-    playerName,
-    playerId,
-    rules: readGameRules(record.rules),
-    maxPlayers: clamp(maxPlayers, [2, 4]),
-    betAmount,
-    betToken,
-    scheduledTime,
-  };
 }
 
 export function normaliseJoinLobby(raw: unknown): JoinLobbyPayload | null {

@@ -207,6 +207,14 @@ export interface CreateLobbyPayload {
   betToken: TokenSymbol;
   /** ISO 8601 UTC, or null for a lobby that opens at once. */
   scheduledTime: string | null;
+  /** Listed in the feed without its invite code, except to its players and those invited. */
+  isPrivate?: boolean;
+  /** Names or account ids, as the host typed them. */
+  invitedPlayers?: string[];
+  /** Series length of a two-player match: 1, 3, 5 or 7; the server only keeps it. */
+  bestOf?: number;
+  /** Lead in wins of a three- or four-player series: 1, 2 or 3; the server only keeps it. */
+  winBy?: number;
 }
 
 /** "join_lobby". */
@@ -343,4 +351,74 @@ export interface RejoinAvailablePayload {
   status: string;
   playerCount?: number;
   maxPlayers?: number;
+}
+
+/** "matchmaking_join": what one search asks for; a free search names "SOL". */
+export interface MatchmakingPreferences {
+  boardSize: BoardSize;
+  minWordLength: number;
+  /** Whole tokens each player stakes; 0 for a free match. */
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/** An open lobby offered when the queue holds nobody to pair with. */
+export interface MatchSuggestion {
+  lobbyId: string;
+  inviteCode: string;
+  hostName: string;
+  playerCount: number;
+  maxPlayers: number;
+  boardSize: number;
+  minWordLength: number;
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/** A lobby made for two searches that fit: both players join it with `lobbyCode`. */
+export interface MatchmakingMatch {
+  type: 'match';
+  lobbyId: string;
+  lobbyCode: string;
+  opponent: { name: string };
+  rules: GameRules;
+  betAmount: number;
+  betToken: TokenSymbol;
+}
+
+/** "matchmaking_matched" from the server. */
+export type MatchmakingMatchedPayload =
+  { type: 'suggestions'; matches: MatchSuggestion[] } | MatchmakingMatch;
+
+/** "open", "scheduled", "being played" and "over" as the feed names them. */
+export type FeedStatus = 'waiting' | 'upcoming' | 'live' | 'finished';
+
+/** One lobby of the feed. */
+export interface FeedItem {
+  lobbyId: string;
+  /** A status the reader does not know stays as sent and counts as none of the four. */
+  status: FeedStatus | (string & {});
+  boardSize: number;
+  minWordLength?: number;
+  /** Whole tokens; 0 or absent for a free lobby. */
+  betAmount?: number;
+  betToken?: TokenSymbol;
+  /** Names of the seated players. */
+  players: string[];
+  playerCount?: number;
+  maxPlayers?: number;
+  /** The host's wallet address, for a host signed in with one. */
+  hostWallet?: string;
+  createdAt?: number;
+  /** ISO 8601; absent when not scheduled. */
+  scheduledTime?: string;
+  difficultyScore?: number;
+  /** Absent when the reader may not join by code: a private lobby not its own, or one under way. */
+  inviteCode?: string;
+  isPrivate: boolean;
+}
+
+/** "feed_update": the whole lobby list, every time. */
+export interface FeedUpdatePayload {
+  items: FeedItem[];
 }

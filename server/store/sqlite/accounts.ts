@@ -108,6 +108,15 @@ export class SqliteAccounts {
     })();
   }
 
+  findByNameOrId(entries: string[]): string[] {
+    const found = new Set<string>();
+    for (const entry of entries) {
+      const id = this.byId.get(entry)?.id ?? this.nameOwner.get(entry.toLowerCase())?.id;
+      if (id) found.add(id);
+    }
+    return [...found];
+  }
+
   rename(id: string, name: string): RenameResult {
     const key = name.toLowerCase();
     return this.db.transaction((): RenameResult => {

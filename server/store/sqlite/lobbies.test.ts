@@ -109,6 +109,35 @@ describe('lobby seats in the store', () => {
     expect(await store.lobbies.endedWithSeat('CODE_B', alice)).toBe(false);
   });
 
+  it("keeps a lobby's match options across a reopen; a lobby made without them has none", async () => {
+    const options = {
+      isPrivate: true,
+      invitedPlayers: ['Bob', 'guest_x'],
+      invitedAccounts: [alice],
+      bestOf: 3,
+      winBy: 1,
+    };
+    await store.lobbies.save(lobbyRecord('lobby_c', { options }));
+    // Saved again as its game moves on, without them: they stay as the lobby was made.
+    await store.lobbies.save(lobbyRecord('lobby_c', { status: 'countdown' }));
+    await store.close();
+    store = openStore(dataDir, () => NOW);
+    const kept = (await store.lobbies.unclosed()).map((l) => [l.lobby.id, l.lobby.options]);
+    expect(kept).toEqual([
+      ['lobby_a', undefined],
+      ['lobby_b', undefined],
+      ['lobby_c', options],
+    ]);
+  });
+
+  it('finds invited accounts by id or by name in any case, each once', async () => {
+    const bob = (await store.accounts.createGuest('Bob')).id;
+    expect(await store.accounts.findByNameOrId(['BOB', alice, 'bob', 'Nobody'])).toEqual([
+      bob,
+      alice,
+    ]);
+  });
+
   it('keeps a guest still seated in a lobby when idle guests are pruned, and prunes the rest', async () => {
     await store.lobbies.save(lobbyRecord('lobby_a', { status: 'cancelled', board: BOARD }));
     await store.lobbies.seat('lobby_a', seatOf(alice));

@@ -3,8 +3,10 @@ import { randomUUID } from 'node:crypto';
 
 import type { TokenSymbol } from '../../../src/shared/tokens';
 import {
+  DEFAULT_MATCH_OPTIONS,
   ReplayedTransactionError,
   SeatTakenError,
+  type MatchOptions,
   type DepositRecord,
   type LobbyRecord,
   type NewPayout,
@@ -29,6 +31,7 @@ interface LobbyRow {
   board: string | null;
   created_at: bigint;
   closed_at: bigint | null;
+  options: string | null;
 }
 
 interface PayoutRow {
@@ -90,6 +93,23 @@ function toLobby(row: LobbyRow): LobbyRecord {
     board: row.board === null ? null : (JSON.parse(row.board) as LobbyRecord['board']),
     createdAt: Number(row.created_at),
     closedAt: row.closed_at === null ? null : Number(row.closed_at),
+    ...(row.options !== null && { options: readMatchOptions(row.options) }),
+  };
+}
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((entry) => typeof entry === 'string') : [];
+
+/** Stored options over the defaults, a field of the wrong type keeping its default. */
+function readMatchOptions(text: string): MatchOptions {
+  const stored = JSON.parse(text) as Partial<Record<keyof MatchOptions, unknown>>;
+  const { isPrivate, bestOf, winBy } = stored;
+  return {
+    isPrivate: typeof isPrivate === 'boolean' ? isPrivate : DEFAULT_MATCH_OPTIONS.isPrivate,
+    invitedPlayers: texts(stored.invitedPlayers),
+    invitedAccounts: texts(stored.invitedAccounts),
+    bestOf: typeof bestOf === 'number' ? bestOf : DEFAULT_MATCH_OPTIONS.bestOf,
+    winBy: typeof winBy === 'number' ? winBy : DEFAULT_MATCH_OPTIONS.winBy,
   };
 }
 
@@ -177,9 +197,9 @@ export class SqliteLobbies {
   constructor(db: Db) {
     this.upsert = db.prepare(
       `INSERT INTO lobbies (id, code, host_player_id, rules, max_players, bet_token, bet_amount,
-         scheduled_time, status, board, created_at, closed_at)
+         scheduled_time, status, board, created_at, closed_at, options)
        VALUES (@id, @code, @host, @rules, @maxPlayers, @token, @amount, @scheduledTime, @status,
-         @board, @createdAt, @closedAt)
+         @board, @createdAt, @closedAt, @options)
        ON CONFLICT (id) DO UPDATE SET host_player_id = @host, max_players = @maxPlayers,
          status = @status, board = @board, closed_at = @closedAt`,
     );
@@ -283,6 +303,7 @@ export class SqliteLobbies {
       board: lobby.board === null ? null : JSON.stringify(lobby.board),
       createdAt: lobby.createdAt,
       closedAt: lobby.closedAt,
+      options: lobby.options ? JSON.stringify(lobby.options) : null,
     });
   }
 

@@ -254,6 +254,8 @@ ALTER TABLE lobby_payouts ADD COLUMN fee INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE lobby_payouts ADD COLUMN failures INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE lobby_payouts ADD COLUMN last_error TEXT;
 `;
+/** A lobby's private flag, invitations and series options, as one JSON text; none for defaults. */
+const MATCH_OPTIONS = `ALTER TABLE lobbies ADD COLUMN options TEXT;`;
 
 export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(FIRST_SCHEMA),
@@ -266,6 +268,7 @@ export const MIGRATIONS: readonly Migration[] = [
   (db) => db.exec(ACTIVE_SEATS),
   (db) => db.exec(REQUEST_PATH_INDEXES),
   (db) => db.exec(UNCLAIMED_AND_PAYOUT_ATTEMPTS),
+  (db) => db.exec(MATCH_OPTIONS),
 ];
 
 export function schemaVersion(db: Db): number {
