@@ -218,7 +218,13 @@ describe('spectating a lobby', () => {
     const { counts } = state.server!.services.spectators;
     const before = { ...counts };
     await secondsPass(4);
-    const seen = await Promise.all(spectators.map((s) => sinceLast(s, 'spectate_update')));
+    // Spectators are sent to in turns, so a later one may still be waiting for its last update.
+    const fourUpdates = async (spectator: LobbyPlayer) => {
+      const updates = [];
+      for (let i = 0; i < 4; i++) updates.push(await spectator.client.next('spectate_update'));
+      return updates;
+    };
+    const seen = await Promise.all(spectators.map(fourUpdates));
     expect(seen[1]).toEqual(seen[0]);
     expect(seen[2]).toEqual(seen[0]);
     expect(counts.ticks - before.ticks).toBe(4);
