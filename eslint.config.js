@@ -18,7 +18,14 @@ const secretGuards = LOG_CALL.flatMap((call) => [
   { selector: `${call} MemberExpression[property.name=${SECRET_NAME}]`, message: SECRET_MESSAGE },
 ]);
 
-const APP = ['./src/app', './src/game', './src/online', './src/accounts'];
+const APP = [
+  './src/platform',
+  './src/ui',
+  './src/game',
+  './src/online',
+  './src/accounts',
+  './src/app',
+];
 
 /**
  * The engine stands alone; the shared contract builds only on it; the server reads only those

@@ -21,13 +21,23 @@ const importing = (from: string) =>
 
 describe('the layers', () => {
   it.each([
-    ['a server file importing the app', 'server/handlers/x.ts', '../../src/app/config', true],
+    [
+      'a server file importing the app',
+      'server/handlers/x.ts',
+      '../../src/platform/config/config',
+      true,
+    ],
     ['a server file importing game code', 'server/x.ts', '../src/game/gameStorage', true],
-    ['a server test importing the app', 'server/x.test.ts', '../src/app/wsClientCore', true],
+    [
+      'a server test importing the app',
+      'server/x.test.ts',
+      '../src/platform/socket/wsClient',
+      true,
+    ],
     ['a server file importing the contract', 'server/x.ts', '../src/shared/messages', false],
     ['a server file importing the engine', 'server/x.ts', '../src/engine/types', false],
     ['the engine importing the contract', 'src/engine/x.ts', '../shared/tokens', true],
-    ['the contract importing the app', 'src/shared/x.ts', '../app/wsClient', true],
+    ['the contract importing the app', 'src/shared/x.ts', '../platform/wiring', true],
     ['the contract importing the engine', 'src/shared/x.ts', '../engine/types', false],
     ['app code importing the server', 'src/online/x.ts', '../../server/transport/protocol', true],
     [

@@ -1,7 +1,7 @@
 // The wallet adapter's chain identifier and the RPC address, both following SOLANA_CLUSTER.
 import { clusterApiUrl } from '@solana/web3.js';
 
-import type { SolanaCluster } from '../app/configValues';
+import type { SolanaCluster } from '../platform/config/configValues';
 
 const CHAIN_IDS: Record<SolanaCluster, string> = {
   'mainnet-beta': 'solana:mainnet',

@@ -1,5 +1,5 @@
 // The app's deposit services on its wallet service and build settings.
-import { APP_CONFIG, readTreasuryPubkeySetting } from '../app/config';
+import { APP_CONFIG, readTreasuryPubkeySetting } from '../platform/config/config';
 import { EscrowService } from './escrowServiceCore';
 import { SolanaEscrow } from './solanaEscrowCore';
 import { createTreasuryLookup } from './treasury';

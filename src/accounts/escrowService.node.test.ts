@@ -2,8 +2,8 @@ import { Keypair, LAMPORTS_PER_SOL, type PublicKey } from '@solana/web3.js';
 import bs58 from 'bs58';
 
 import { startTestChain } from '../../scripts/chain/testChain';
-import { createMemoryStore } from '../app/storage/memoryStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import type { DepositRpc } from './depositWatch';
 import {
   DEPOSIT_EXPIRED,

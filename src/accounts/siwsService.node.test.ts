@@ -3,11 +3,11 @@ import bs58 from 'bs58';
 import nacl from 'tweetnacl';
 
 import { RawClient, startTestServer } from '../../server/testing/testServer';
-import { createMemoryStore } from '../app/storage/memoryStore';
-import { createLocalWallet } from './localWallet';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import { createLocalWallet } from '../platform/wallet/localWallet';
 import { signatureFromSignedPayload, verifySignature } from './signInMessage';
 import { SIWSService } from './siwsServiceCore';
-import type { WalletAdapter } from './walletTypes';
+import type { WalletAdapter } from '../platform/wallet/walletAdapterTypes';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');
 

@@ -1,5 +1,5 @@
 // The app's one sign-in service, on the same wallet binding as the wallet service.
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from '../platform/config/config';
 import { APP_IDENTITY } from './appIdentity';
 import { walletChainId } from './cluster';
 import { SIWSService } from './siwsServiceCore';

@@ -9,7 +9,12 @@ import {
   type SignInMessage,
 } from './signInMessage';
 import { accountAddress } from './walletServiceCore';
-import type { AppIdentity, DeepLinkConnector, WalletAdapter, WalletSession } from './walletTypes';
+import type {
+  AppIdentity,
+  WalletAdapter,
+  WalletSession,
+} from '../platform/wallet/walletAdapterTypes';
+import type { DeepLinkConnector } from './walletTypes';
 
 export interface SignInResult {
   address: string;

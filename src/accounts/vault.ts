@@ -1,8 +1,8 @@
 // The app's one vault, on the platform's secure store and biometric prompt.
-import { plainStore } from '../app/storage/plainStore';
-import { biometrics } from './biometrics';
+import { plainStore } from '../platform/storage/plainStore';
+import { biometrics } from '../platform/native/biometrics';
 import { createVault } from './vaultCore';
-import { vaultStore } from './vaultStore';
+import { vaultStore } from '../platform/storage/vaultStore';
 
 export const {
   authenticateOnColdStart,

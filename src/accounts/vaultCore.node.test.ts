@@ -1,6 +1,6 @@
-import { createMemoryStore } from '../app/storage/memoryStore';
-import type { KeyValueStore } from '../app/storage/types';
-import type { Biometrics } from './biometricsTypes';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { Biometrics } from '../platform/native/biometricsTypes';
 import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY, MWA_KEY } from './vaultCore';
 
 function fakeBiometrics(present: boolean, answers: boolean[] = []) {

@@ -1,7 +1,7 @@
 // The token vault and the biometric lock: the server token and the wallet adapter's token in
 // the secure store, and the optional prompt at a cold start. No operation throws.
-import type { KeyValueStore } from '../app/storage/types';
-import type { Biometrics } from './biometricsTypes';
+import type { KeyValueStore } from '../platform/storage/types';
+import type { Biometrics } from '../platform/native/biometricsTypes';
 
 export const JWT_KEY = '@quarlo/sec_jwt';
 export const MWA_KEY = '@quarlo/sec_mwa';

@@ -1,5 +1,5 @@
-import { createMemoryStore } from '../app/storage/memoryStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import { PAYER, TX_ID as TX, wagerAt } from './testing/wagers';
 import { HELD_KEPT_MS, WagerBook } from './wagerBook';
 import type { Wager } from './wagerMachine';

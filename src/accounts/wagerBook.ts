@@ -1,7 +1,7 @@
 // Every wager deposit of this phone, stored after each step: the deposit flow and the lobby service
 // step the records and read them back. Steps change the records at once; the write follows, one at
 // a time, each writing the records as they stand then, so the last write holds every step.
-import type { KeyValueStore } from '../app/storage/types';
+import type { KeyValueStore } from '../platform/storage/types';
 import type { TokenSymbol } from '../shared/tokens';
 import { isClosed, wagerReducer, type Wager, type WagerEvent } from './wagerMachine';
 import {

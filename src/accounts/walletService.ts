@@ -1,10 +1,10 @@
 // The app's one wallet service, on the platform's wallet binding and the configured cluster.
 import { Connection } from '@solana/web3.js';
 
-import { APP_CONFIG } from '../app/config';
+import { APP_CONFIG } from '../platform/config/config';
 import { APP_IDENTITY } from './appIdentity';
 import { rpcEndpoint, walletChainId } from './cluster';
-import { createPlatformWalletAdapter } from './walletAdapter';
+import { createPlatformWalletAdapter } from '../platform/wallet/walletAdapter';
 import { WalletService } from './walletServiceCore';
 import type { DeepLinkConnector } from './walletTypes';
 

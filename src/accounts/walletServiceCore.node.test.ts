@@ -12,10 +12,14 @@ import {
 
 import { fund, parseFundArgs } from '../../scripts/chain/fund';
 import { startTestChain } from '../../scripts/chain/testChain';
-import { createMemoryStore } from '../app/storage/memoryStore';
-import { createLocalWallet } from './localWallet';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import { createLocalWallet } from '../platform/wallet/localWallet';
 import { NO_ACCOUNT, NO_WALLET_APP, OTHER_ACCOUNT, WalletService } from './walletServiceCore';
-import { WALLET_ERROR, type WalletAdapter, type WalletSession } from './walletTypes';
+import {
+  WALLET_ERROR,
+  type WalletAdapter,
+  type WalletSession,
+} from '../platform/wallet/walletAdapterTypes';
 
 const IDENTITY = { name: 'Quarlo', uri: 'https://quarlo.test', icon: 'favicon.png' };
 

@@ -9,17 +9,19 @@ import { fromBaseUnits } from '../shared/amounts';
 import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
 import type { WalletProviderId } from './types';
 import {
-  DISCONNECTED,
   isAuthorizationFailure,
-  shortAddress,
   type AppIdentity,
-  type DeepLinkConnector,
   type EmbeddedWalletHandle,
-  type SignedTransaction,
-  type TxResult,
   type WalletAdapter,
   type WalletAuthorization,
   type WalletSession,
+} from '../platform/wallet/walletAdapterTypes';
+import {
+  DISCONNECTED,
+  shortAddress,
+  type DeepLinkConnector,
+  type SignedTransaction,
+  type TxResult,
   type WalletState,
 } from './walletTypes';
 

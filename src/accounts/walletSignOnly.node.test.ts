@@ -9,15 +9,15 @@ import bs58 from 'bs58';
 
 import { fund, parseFundArgs } from '../../scripts/chain/fund';
 import { startTestChain } from '../../scripts/chain/testChain';
-import { createMemoryStore } from '../app/storage/memoryStore';
-import { createLocalWallet } from './localWallet';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import { createLocalWallet } from '../platform/wallet/localWallet';
 import { CHANGED_TRANSACTION, NOT_SIGNED, OTHER_ACCOUNT, WalletService } from './walletServiceCore';
 import {
   WALLET_ERROR,
   type EmbeddedWalletRequest,
   type WalletAdapter,
   type WalletSession,
-} from './walletTypes';
+} from '../platform/wallet/walletAdapterTypes';
 
 const local = startTestChain();
 

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from './App';
-import { wsClient } from './wsClient';
+import { wsClient } from '../platform/wiring';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -14,15 +14,17 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 // The device's login kit needs the native runtime; the web build's stand-in serves here.
-jest.mock('../accounts/privy/loginKit', () => jest.requireActual('../accounts/privy/loginKit.web'));
+jest.mock('../platform/loginKit/loginKit', () =>
+  jest.requireActual('../platform/loginKit/loginKit.web'),
+);
 // The auth context on the app's own socket client, over memory stores and without a wallet.
 jest.mock('../accounts/auth/appAuthServices', () => {
-  const { SettingsService } = jest.requireActual('./settingsService');
-  const { createMemoryStore } = jest.requireActual('./storage/memoryStore');
+  const { SettingsService } = jest.requireActual('../accounts/auth/settingsService');
+  const { createMemoryStore } = jest.requireActual('../platform/storage/memoryStore');
   const plain = createMemoryStore();
   return {
     appAuthServices: {
-      socket: jest.requireActual('./wsClient').wsClient,
+      socket: jest.requireActual('../platform/wiring').wsClient,
       settings: new SettingsService({ plain, secure: createMemoryStore() }),
       plainStore: plain,
       invalidateCache: () => {},
@@ -32,7 +34,7 @@ jest.mock('../accounts/auth/appAuthServices', () => {
         getMwaAuthToken: () => null,
       },
       signIn: {},
-      kit: jest.requireActual('../accounts/privy/loginKit.web').loginKit,
+      kit: jest.requireActual('../platform/loginKit/loginKit.web').loginKit,
       games: jest.requireActual('../accounts/auth/gameActivity').createGameActivity(),
       productUrl: 'https://quarlo.test',
     },

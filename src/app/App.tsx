@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appAuthServices } from '../accounts/auth/appAuthServices';
 import { AuthProvider } from '../accounts/auth/AuthProvider';
-import { LoginKitHost } from '../accounts/privy/loginKit';
+import { LoginKitHost } from '../platform/loginKit/loginKit';
 import { GameProvider } from '../game/GameContext';
 import { MatchResultsListener } from '../game/results/MatchResultsListener';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { GestureHandlerRootView } from './gestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
-import { NotificationProvider } from './notifications/NotificationProvider';
-import { TxNotificationListener } from './notifications/TxNotificationListener';
+import { NotificationProvider } from '../ui/notifications/NotificationProvider';
+import { TxNotificationListener } from '../ui/notifications/TxNotificationListener';
 import { SplashScreen } from './SplashScreen';
 
 export function App() {

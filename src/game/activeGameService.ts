@@ -1,7 +1,7 @@
 // The one wagered game in progress, kept while the app is away so that it can be resumed or
 // settled after a restart. Its clock runs on while the app is closed.
-import { plainStore } from '../app/storage/plainStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { plainStore } from '../platform/storage/plainStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import { checkActiveGameRecord } from './activeGameRecordCheck';
 import type { ActiveGameRecord, FoundWord } from './play/types';
 

@@ -1,6 +1,6 @@
 // Short vibrations and sounds of the play screen, each kind behind its own switch.
-import { playSound, type SoundName } from './native/soundModule';
-import { vibrate } from './native/vibration';
+import { playSound, type SoundName } from '../platform/native/soundModule';
+import { vibrate } from '../platform/native/vibration';
 
 /** Where the service's vibrations and sounds go. */
 export interface FeedbackOutputs {

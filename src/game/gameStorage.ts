@@ -1,6 +1,6 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
-import { plainStore } from '../app/storage/plainStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { plainStore } from '../platform/storage/plainStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import { checkRecordedGame } from '../shared/gameRecordCheck';
 import { tierSlice } from '../shared/skillTiers';
 import type { GameResultRecord, SkillTier } from './types';

@@ -1,4 +1,4 @@
-import { queryVpnActive } from './native/vpnDetectorModule';
+import { queryVpnActive } from '../platform/native/vpnDetectorModule';
 
 /** Answers whether a VPN is active, for the block of wagered games. Never rejects. */
 export class VPNDetector {

@@ -1,6 +1,6 @@
 import { depositIn, PAYER } from '../accounts/testing/wagers';
 import { WagerBook, type NewWager } from '../accounts/wagerBook';
-import { createMemoryStore } from '../app/storage/memoryStore';
+import { createMemoryStore } from '../platform/storage/memoryStore';
 import { DEFAULT_RULES } from '../engine/types';
 import type { Lobby } from './lobbyTypes';
 import {

@@ -1,8 +1,8 @@
 // Two lobby services, each on the app's own socket client, against the real server on 127.0.0.1.
 import { findAllWords } from '../engine/engineFacade';
 import { DEFAULT_RULES, type Board } from '../engine/types';
-import { appClient, connected, request } from '../app/testing/appClient';
-import type { WSClient } from '../app/wsClientCore';
+import { appClient, connected, request } from '../platform/testing/appClient';
+import type { WSClient } from '../platform/socket/wsClient';
 import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../game/play/gameClock';
 import { FakeTime } from '../../server/testing/fakeTime';
 import { quietLog, startTestServer } from '../../server/testing/testServer';

@@ -2,7 +2,7 @@
 // server's frames and handed to screens, and the requests sent on its behalf. No React Native or
 // Expo here, so tests can run it in Node on the app's socket client against the real server.
 import { WagerBook } from '../accounts/wagerBook';
-import { createMemoryStore } from '../app/storage/memoryStore';
+import { createMemoryStore } from '../platform/storage/memoryStore';
 import type { GameRules } from '../engine/types';
 import type { AntiCheatReport } from '../game/types';
 import type { GameStartFrame } from '../shared/lobbyClientNormalisers';

@@ -2,7 +2,7 @@
 // game server, the silent re-auth and sign-out. Sign-in methods build on it (authController.ts).
 import { MESSAGE_TYPES } from '../../shared/messages';
 import type { AuthReply, AuthRequest, ServerError } from '../../shared/payloads';
-import type { UserSession } from '../../app/settingsService';
+import type { UserSession } from './settingsService';
 import type { AuthUser } from '../types';
 import {
   authReducer,

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { useAuth } from '../../accounts/auth/AuthProvider';
 import { useGame } from '../../game/GameContext';
-import type { RootStackParamList, UnbuiltRoute } from '../routes';
+import type { RootStackParamList, UnbuiltRoute } from '../../ui/routes';
 import type { HomeRoute } from './homeModel';
 import { HomeView } from './HomeView';
 

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 
 import type { GameMode } from '../../game/types';
-import { COLORS, PASTEL } from '../theme';
-import { Keycap } from '../widgets/Keycap';
-import { TitleKeycaps } from '../widgets/TitleKeycaps';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
+import { TitleKeycaps } from '../../ui/TitleKeycaps';
 import {
   accountLabel,
   entryLabel,

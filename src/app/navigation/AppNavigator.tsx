@@ -5,7 +5,7 @@ import { LoginScreen } from '../../accounts/login/LoginScreen';
 import { TOSScreen } from '../../accounts/terms/TOSScreen';
 import { activeGameService } from '../../game/activeGameService';
 import { multiplayerService } from '../../online/multiplayerService';
-import { wsClient } from '../wsClient';
+import { wsClient } from '../../platform/wiring';
 import { AppNavigatorView, type NavigatorGates } from './AppNavigatorView';
 import { ROUTES } from './routeTable';
 import type { WagerReplay } from './useWagerReplay';

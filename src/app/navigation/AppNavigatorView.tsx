@@ -11,11 +11,11 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
 import { useGame } from '../../game/GameContext';
-import { useNotifications } from '../notifications/NotificationProvider';
-import { ToastContainer } from '../notifications/ToastContainer';
-import type { RootStackParamList } from '../routes';
-import { COLORS } from '../theme';
-import { FullScreenSpinner } from '../widgets/FullScreenSpinner';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import { ToastContainer } from '../../ui/notifications/ToastContainer';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { FullScreenSpinner } from '../../ui/FullScreenSpinner';
 import {
   chooseGate,
   type GateInputs,

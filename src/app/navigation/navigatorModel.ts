@@ -4,7 +4,7 @@ import type { ActiveGameFinalResults, CheckedActiveGame } from '../../game/activ
 import { firstLongest } from '../../game/play/endOfGame';
 import type { ActiveGameRecord, ResultsRouteParams } from '../../game/play/types';
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
-import type { NotificationInput, NotificationType } from '../notifications/types';
+import type { NotificationInput, NotificationType } from '../../ui/notifications/types';
 
 export type Gate = 'restoring' | 'login' | 'terms' | 'stack';
 

@@ -1,4 +1,4 @@
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { ROUTES } from './routeTable';
 
 // The screens' modules reach the device store when they load.

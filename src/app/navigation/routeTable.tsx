@@ -7,7 +7,7 @@ import { GameSetupScreen } from '../../game/setup/GameSetupScreen';
 import { ResultsScreen } from '../../game/results/ResultsScreen';
 import { AboutScreen } from '../about/AboutScreen';
 import { HomeScreen } from '../home/HomeScreen';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { lazyScreen, stackRoute, type StackRoute } from './stackRoutes';
 
 const NO_BACK_GESTURE = { gestureEnabled: false } as const;

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { BADGES, type EarnedBadges } from './badgeDefs';
 import { BadgeService, type BadgeGameInput } from './badgeService';
 import { badgeGame as game } from './testGames';

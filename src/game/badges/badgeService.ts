@@ -1,7 +1,7 @@
 // Tiered badges earned on this device, updated after every finished game. Tiers only rise, and so
 // do the counters but the win streak; the stored copies belong to the device, not to an account.
-import { plainStore } from '../../app/storage/plainStore';
-import { secureStore } from '../../app/storage/secureStore';
+import { plainStore } from '../../platform/storage/plainStore';
+import { secureStore } from '../../platform/storage/secureStore';
 import type { TokenSymbol } from '../../shared/tokens';
 import {
   BADGES,

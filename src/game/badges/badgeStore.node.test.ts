@@ -1,5 +1,5 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { BadgeService, utcDay } from './badgeService';
 import { BADGES_KEY, COUNTERS_KEY, SECURE_VALUE_LIMIT } from './badgeStore';
 import { badgeGame } from './testGames';

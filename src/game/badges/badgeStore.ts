@@ -1,6 +1,6 @@
 // Where the badge records live: each key in both the secure and the plain store. Both copies are
 // read and merged, so a copy left stale by a failed or skipped write never wins over the newer one.
-import type { KeyValueStore } from '../../app/storage/types';
+import type { KeyValueStore } from '../../platform/storage/types';
 import type { EarnedBadges } from './badgeDefs';
 import {
   countersText,

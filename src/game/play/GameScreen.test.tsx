@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
-import { settingsService } from '../../app/settingsService';
+import { settingsService } from '../../accounts/auth/settingsService';
 import type { Cell } from '../../engine/types';
 import { fakeLobbySocket, serviceInLobby } from '../../online/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';

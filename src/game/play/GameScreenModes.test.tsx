@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, type AlertButton, type AppStateStatus } from 'react-native';
 
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { ActiveGameService } from '../activeGameService';
 import type { GameRules } from '../../engine/types';
 import type { GameContextValue, GameResultRecord } from '../types';

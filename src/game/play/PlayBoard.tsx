@@ -4,8 +4,8 @@ import { StyleSheet, Text, View, type GestureResponderHandlers } from 'react-nat
 import Svg, { Circle, Polyline } from 'react-native-svg';
 
 import type { Board, Cell } from '../../engine/types';
-import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { BOARD_BOTTOM_INSET, getCellCenter, type BoardGeometry, type Point } from './boardGeometry';
 import { BOARD_TOUCH_STYLE } from './boardTouch';
 

@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { FEEDBACK_ICON_NAMES } from './feedbackMode';
 import { clockTone, formatClock } from './gameClock';
 import { CLOCK_HEIGHT, FEEDBACK_KEY_HEIGHT } from './playLayout';

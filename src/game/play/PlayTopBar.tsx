@@ -1,8 +1,8 @@
 // The top bar: the player on the left; the opponent, or the "QUIT" key, on the right.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { PLAYER_NAME } from './endOfGame';
 import { avatarLetter } from './playModes';
 

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { DifficultyBadge } from '../../app/widgets/DifficultyBadge';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { DifficultyBadge } from '../../ui/DifficultyBadge';
+import { Keycap } from '../../ui/Keycap';
 import { ROW_MARGIN, RULE_BADGE_GAP, RULE_BADGE_SIZE } from './playLayout';
 import type { CornerTag, RuleBadge as Badge } from './ruleBadges';
 

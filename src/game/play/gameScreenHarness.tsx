@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
 import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';

@@ -1,7 +1,7 @@
 // The play screen's fixed heights, from the top of the window down to the board, and the room
 // they leave for the board. A phone is narrow enough for its width to size the board; a wide,
 // low window (a desktop browser) is sized by its height, so the top bar and the clock stay on it.
-import { KEYCAP_DEPTH } from '../../app/theme';
+import { KEYCAP_DEPTH } from '../../ui/theme';
 import { BOARD_BOTTOM_INSET, type BoardRoom } from './boardGeometry';
 
 export const TOP_PADDING = 16;

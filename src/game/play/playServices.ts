@@ -10,7 +10,7 @@ import { gameStorage, type GameStorage } from '../gameStorage';
 import {
   activateScreenCaptureBlock,
   deactivateScreenCaptureBlock,
-} from '../native/flagSecureModule';
+} from '../../platform/native/flagSecureModule';
 import { swipeTelemetry, type SwipeTelemetryService } from '../swipeTelemetry';
 import { vpnDetector, type VPNDetector } from '../vpnDetector';
 import { playEngine, type PlayEngine } from './playEngine';

@@ -1,7 +1,7 @@
 // System alerts do nothing in a browser: the quit dialog is the app's own there.
 import { useMemo } from 'react';
 
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import { useThemedAlert } from '../../ui/ThemedAlert';
 import { QUIT_MESSAGE, QUIT_TITLE, type QuitDialog } from './playModes';
 
 export function useQuitDialog(): QuitDialog {

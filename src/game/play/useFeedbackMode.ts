@@ -1,7 +1,7 @@
 // The sound-and-vibration key, starting from the stored settings.
 import { useCallback, useEffect, useState } from 'react';
-import { settingsService } from '../../app/settingsService';
-import { vibrate } from '../native/vibration';
+import { settingsService } from '../../accounts/auth/settingsService';
+import { vibrate } from '../../platform/native/vibration';
 import {
   modeFromSwitches,
   nextFeedbackMode,

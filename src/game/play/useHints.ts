@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../ui/theme';
 
 import type { Board, Cell, HintResult } from '../../engine/types';
 import { hintDue, HINT_SHOW_MS } from './hints';

@@ -2,7 +2,7 @@
 // connection opens, so no result or settlement frame goes unheard.
 import { useEffect } from 'react';
 
-import { wsClient } from '../../app/wsClient';
+import { wsClient } from '../../platform/wiring';
 import { gameStorage } from '../gameStorage';
 import { matchResults, startMatchResults } from './matchResultStore';
 

@@ -6,11 +6,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render, within, type RenderResult } from '@testing-library/react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import { appClient, connected, nextEvent, request } from '../../app/testing/appClient';
-import type { WSClient } from '../../app/wsClientCore';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import { appClient, connected, nextEvent, request } from '../../platform/testing/appClient';
+import type { WSClient } from '../../platform/socket/wsClient';
 import { findAllWords } from '../../engine/engineFacade';
 import type { Board } from '../../engine/types';
 import { formatBaseUnits } from '../../shared/amounts';

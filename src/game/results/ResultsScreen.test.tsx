@@ -2,9 +2,9 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import { ToastContainer } from '../../app/notifications/ToastContainer';
-import { COLORS } from '../../app/theme';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import { ToastContainer } from '../../ui/notifications/ToastContainer';
+import { COLORS } from '../../ui/theme';
 import { DEFAULT_RULES } from '../../engine/types';
 import { badgeService } from '../badges/badgeService';
 import type { ResultsRouteParams } from '../play/types';

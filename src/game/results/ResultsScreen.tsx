@@ -5,10 +5,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifications } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { badgeService } from '../badges/badgeService';
 import { useGame } from '../GameContext';
 import { Confetti } from './Confetti';

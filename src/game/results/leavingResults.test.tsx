@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { press, renderStack, shownStack } from '../../app/navigation/stackHarness';
-import { stackRoute } from '../../app/navigation/stackRoutes';
-import { androidBackKey } from '../../app/testing/hardwareBack';
+import { press, renderStack, shownStack } from '../../ui/testing/stackHarness';
+import { androidBackKey } from '../../ui/testing/hardwareBack';
 import { badgeService } from '../badges/badgeService';
 import { ResultsScreen } from './ResultsScreen';
 
@@ -26,7 +25,7 @@ async function tapLabel(label: string) {
 let backKey: ReturnType<typeof androidBackKey>;
 
 async function playedToResults(steps: string[]) {
-  await renderStack([stackRoute('Results', ResultsScreen)]);
+  await renderStack([{ name: 'Results', component: ResultsScreen }]);
   for (const step of steps) await press(step);
   expect(screen.getByText('Play Again')).toBeTruthy();
 }

@@ -1,6 +1,7 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES } from '../../engine/types';
-import { closeFakeServers, fakeRecordedGame, fakeServer } from '../setup/setupFixtures';
+import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
+import { fakeRecordedGame } from '../setup/setupFixtures';
 import { GameStorage } from '../gameStorage';
 import { MatchResultStore, REMEMBERED_LOBBIES, startMatchResults } from './matchResultStore';
 

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_RULES } from '../../engine/types';
 import { INITIAL_BET } from '../GameContext';
 import { FREE_PLAY_WAIT_MS } from './freePlayRequest';
-import { closeFakeServers, fakeRecordedGame, type FakeSocket } from './setupFixtures';
+import { closeFakeServers, type FakeSocket } from '../../platform/testing/fakeServer';
+import { fakeRecordedGame } from './setupFixtures';
 import { renderSetup, type SetupScene } from './setupScreenHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

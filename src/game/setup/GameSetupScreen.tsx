@@ -3,9 +3,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { useThemedAlert } from '../../ui/ThemedAlert';
 import { useGame } from '../GameContext';
 import type { GameMode } from '../types';
 import { FindOpponentLayout } from './FindOpponentLayout';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { INITIAL_BET } from '../GameContext';
 import { SOLO_PREFS_KEY } from './soloPrefs';
-import { closeFakeServers } from './setupFixtures';
+import { closeFakeServers } from '../../platform/testing/fakeServer';
 import { renderSetup } from './setupScreenHarness';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

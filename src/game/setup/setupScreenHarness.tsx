@@ -2,15 +2,15 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { DEFAULT_RULES, type GameRules } from '../../engine/types';
 import { GameProvider, useGame } from '../GameContext';
 import { GameStorage } from '../gameStorage';
 import type { Bet, GameContextValue, GameMode, GameResultRecord } from '../types';
 import { FreePlayRequester } from './freePlayRequest';
 import { GameSetupScreen } from './GameSetupScreen';
-import { fakeServer } from './setupFixtures';
+import { fakeServer } from '../../platform/testing/fakeServer';
 import type { SetupServices } from './setupServices';
 import { createSoloPrefsStore } from './soloPrefs';
 

@@ -1,5 +1,5 @@
 // What the game setup reaches outside itself, as one object so that tests hand in their own.
-import { wsClient } from '../../app/wsClient';
+import { wsClient } from '../../platform/wiring';
 import { getTrie } from '../../engine/engineFacade';
 import { gameStorage } from '../gameStorage';
 import type { PastGameSources } from './findGame';

@@ -1,6 +1,6 @@
 // Quick Play's last choice of preset and grid size, kept under "@quarlo_solo_prefs".
-import { plainStore } from '../../app/storage/plainStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { plainStore } from '../../platform/storage/plainStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { BOARD_SIZES, isRecord } from '../../shared/gameRecordCheck';
 import { isSoloPresetName, type SoloPresetName } from './soloPresets';
 

@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import type { Lobby } from '../lobbyTypes';
 import { countdownBadges, type Tint } from './waitingRoomModel';
 

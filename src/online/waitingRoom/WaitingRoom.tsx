@@ -2,9 +2,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { useThemedAlert } from '../../ui/ThemedAlert';
 import { useGame } from '../../game/GameContext';
 import { MainView } from './MainView';
 import type { RoomServices } from './roomServices';

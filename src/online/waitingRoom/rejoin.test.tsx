@@ -7,8 +7,8 @@ import {
 } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
 import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider } from '../../game/GameContext';
 import { MultiplayerServiceWS } from '../multiplayerServiceCore';

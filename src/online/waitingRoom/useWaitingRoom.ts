@@ -4,9 +4,9 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { useNotifications } from '../../app/notifications/NotificationProvider';
-import type { ThemedAlertControls } from '../../app/widgets/ThemedAlert';
+import type { RootStackParamList, WaitingRoomRouteParams } from '../../ui/routes';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import type { ThemedAlertControls } from '../../ui/ThemedAlert';
 import { useGame } from '../../game/GameContext';
 import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/boardCheck';
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
@@ -16,7 +16,6 @@ import type { Lobby } from '../lobbyTypes';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';
-import type { WaitingRoomRouteParams } from './types';
 import { checkInviteCode, joinFailureAlert, lobbyBet, wagerFailureAlert } from './waitingRoomModel';
 
 /** A countdown with no next number and no start for this long is given up. */

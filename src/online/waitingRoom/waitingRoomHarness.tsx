@@ -5,12 +5,12 @@ import { useEffect } from 'react';
 
 import { depositIn, PAYER } from '../../accounts/testing/wagers';
 import { WagerBook } from '../../accounts/wagerBook';
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import {
   NotificationProvider,
   useNotifications,
-} from '../../app/notifications/NotificationProvider';
-import type { NotificationContextValue } from '../../app/notifications/types';
+} from '../../ui/notifications/NotificationProvider';
+import type { NotificationContextValue } from '../../ui/notifications/types';
 import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider, useGame } from '../../game/GameContext';
 import type { Bet, GameContextValue } from '../../game/types';
@@ -20,7 +20,7 @@ import { fakeLobbySocket } from '../testing/fakeLobbySocket';
 import type { TournamentConfig } from '../tournamentConfig';
 import { DEFAULT_TOURNAMENT_CONFIG } from '../tournamentConfig';
 import type { RoomDeposits } from './roomServices';
-import type { WaitingRoomRouteParams } from './types';
+import type { WaitingRoomRouteParams } from '../../ui/routes';
 import { WaitingRoom } from './WaitingRoom';
 
 export const SIGNED_TX = '5'.repeat(88);

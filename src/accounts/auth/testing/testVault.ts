@@ -1,5 +1,5 @@
 // The real vault for tests, on memory stores with a scripted biometric prompt.
-import { createMemoryStore } from '../../../app/storage/memoryStore';
+import { createMemoryStore } from '../../../platform/storage/memoryStore';
 import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY } from '../../vaultCore';
 
 /**

@@ -1,0 +1,14 @@
+// Turns the game server's transaction, cancellation and settlement notices into toasts. Draws
+// nothing; mounted once beside the navigator, so its listeners stay for the whole run.
+import { useEffect } from 'react';
+
+import type { WsListenerRegistry } from '../../shared/messages';
+import { wsClient } from '../../platform/wiring';
+import { useNotifications } from './NotificationProvider';
+import { listenForTxNotices } from './txNotices';
+
+export function TxNotificationListener({ socket = wsClient }: { socket?: WsListenerRegistry }) {
+  const { showToast } = useNotifications();
+  useEffect(() => listenForTxNotices(socket, showToast), [socket, showToast]);
+  return null;
+}
