@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 
 import { Ledger } from '../../scripts/chain/ledger';
 import { TOKEN_MINTS, type TokenSymbol } from '../shared/tokens';
-import { SolanaEscrow, TREASURY_CANNOT_HOLD_TOKENS } from './solanaEscrowCore';
+import { SolanaEscrow, TREASURY_CANNOT_HOLD_TOKENS } from './solanaEscrow';
 import { createTreasuryLookup, TREASURY_UNAVAILABLE, treasuryUrl } from './treasury';
 
 const mintOf = (token: TokenSymbol) => new PublicKey(TOKEN_MINTS[token]!);

@@ -11,8 +11,8 @@ import {
   EscrowService,
   type DepositSeat,
   type EscrowWallet,
-} from './escrowServiceCore';
-import { SolanaEscrow } from './solanaEscrowCore';
+} from './escrowService';
+import { SolanaEscrow } from './solanaEscrow';
 import { WagerBook } from './wagerBook';
 import { readStoredWagers, WAGERS_KEY } from './wagerStore';
 

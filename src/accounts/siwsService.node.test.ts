@@ -6,7 +6,7 @@ import { RawClient, startTestServer } from '../../server/testing/testServer';
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import { createLocalWallet } from '../platform/wallet/localWallet';
 import { signatureFromSignedPayload, verifySignature } from './signInMessage';
-import { SIWSService } from './siwsServiceCore';
+import { SIWSService } from './siwsService';
 import type { WalletAdapter } from '../platform/wallet/walletAdapterTypes';
 
 const NOW = Date.parse('2026-03-01T12:00:00.000Z');

@@ -11,7 +11,7 @@ import { fund, parseFundArgs } from '../../scripts/chain/fund';
 import { startTestChain } from '../../scripts/chain/testChain';
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import { createLocalWallet } from '../platform/wallet/localWallet';
-import { CHANGED_TRANSACTION, NOT_SIGNED, OTHER_ACCOUNT, WalletService } from './walletServiceCore';
+import { CHANGED_TRANSACTION, NOT_SIGNED, OTHER_ACCOUNT, WalletService } from './walletService';
 import {
   WALLET_ERROR,
   type EmbeddedWalletRequest,

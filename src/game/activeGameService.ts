@@ -1,6 +1,5 @@
 // The one wagered game in progress, kept while the app is away so that it can be resumed or
 // settled after a restart. Its clock runs on while the app is closed.
-import { plainStore } from '../platform/storage/plainStore';
 import type { KeyValueStore } from '../platform/storage/types';
 import { checkActiveGameRecord } from './activeGameRecordCheck';
 import type { ActiveGameRecord, FoundWord } from './play/types';
@@ -35,7 +34,7 @@ function finalResultsOf(record: ActiveGameRecord): ActiveGameFinalResults {
 
 export class ActiveGameService {
   constructor(
-    private readonly store: KeyValueStore = plainStore,
+    private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -76,5 +75,3 @@ export class ActiveGameService {
     return { ...record, timeLeft: Math.floor(left) };
   }
 }
-
-export const activeGameService = new ActiveGameService();

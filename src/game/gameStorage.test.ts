@@ -4,11 +4,6 @@ import { DEFAULT_RULES } from '../engine/types';
 import { GAMES_BACKUP_KEY, GAMES_KEY, GameStorage, type HistoryStore } from './gameStorage';
 import type { GameResultRecord } from './types';
 
-// Loading the module makes the app's history over the plain store; these tests give their own.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 let serial = 0;
 function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: number } = {}) {
   const { minWordLength = 3, ...rest } = overrides;

@@ -1,5 +1,4 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
-import { plainStore } from '../platform/storage/plainStore';
 import type { KeyValueStore } from '../platform/storage/types';
 import { checkRecordedGame } from '../shared/gameRecordCheck';
 import { tierSlice } from '../shared/skillTiers';
@@ -14,7 +13,7 @@ export const MAX_STORED_GAMES = 1000;
 export type HistoryStore = Pick<KeyValueStore, 'getItem' | 'setItem'>;
 
 export interface GameStorageOptions {
-  store?: HistoryStore;
+  store: HistoryStore;
   /** A number in [0, 1); the draw of a past game. */
   random?: () => number;
 }
@@ -35,7 +34,7 @@ export class GameStorage {
   /** The last write under way: each change reads the list only after it, never beside it. */
   private writing: Promise<void> = Promise.resolve();
 
-  constructor({ store = plainStore, random = Math.random }: GameStorageOptions = {}) {
+  constructor({ store, random = Math.random }: GameStorageOptions) {
     this.store = store;
     this.random = random;
   }
@@ -152,5 +151,3 @@ function isScoredRecord(record: GameResultRecord | null): record is GameResultRe
     record.rules !== null
   );
 }
-
-export const gameStorage = new GameStorage();

@@ -1,7 +1,7 @@
 // Records of game play: the game context and the wager. The records the server also speaks come
 // from the shared contract and are passed on here for the game's own modules.
 import type { GameRules } from '../engine/types';
-import type { TournamentConfig } from '../online/tournamentConfig';
+import type { TournamentConfig } from './tournamentConfig';
 import type { GameMode, GameResultRecord } from '../shared/game';
 import type { TokenSymbol } from '../shared/tokens';
 

@@ -5,15 +5,15 @@ import bs58 from 'bs58';
 
 import { startTestChain } from '../../scripts/chain/testChain';
 import type { DepositRpc } from '../accounts/depositWatch';
-import { EscrowService, type DepositSeat, type EscrowWallet } from '../accounts/escrowServiceCore';
-import { SolanaEscrow } from '../accounts/solanaEscrowCore';
+import { EscrowService, type DepositSeat, type EscrowWallet } from '../accounts/escrowService';
+import { SolanaEscrow } from '../accounts/solanaEscrow';
 import { WagerBook } from '../accounts/wagerBook';
 import type { WagerStatus } from '../accounts/wagerMachine';
 import { readStoredWagers, WAGERS_KEY } from '../accounts/wagerStore';
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import type { KeyValueStore } from '../platform/storage/types';
 import { DEFAULT_RULES } from '../engine/types';
-import { MultiplayerServiceWS } from './multiplayerServiceCore';
+import { MultiplayerServiceWS } from './multiplayerService';
 import { fakeLobbySocket } from './testing/fakeLobbySocket';
 
 const local = startTestChain();

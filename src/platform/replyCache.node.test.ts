@@ -1,4 +1,4 @@
-import { createReplyCache, getCached, invalidateCache, setCache } from './replyCache';
+import { createReplyCache } from './replyCache';
 
 function cacheAt(start = 1_000_000) {
   let time = start;
@@ -48,6 +48,8 @@ describe('reply cache', () => {
 
   it('keeps nothing of the last account after sign-out, even within the time to live', () => {
     jest.useFakeTimers({ now: 5_000_000 });
+    // On the real clock, as the app's cache is.
+    const { setCache, invalidateCache, getCached } = createReplyCache();
     try {
       setCache('transactions', [{ amount: 1 }]);
       jest.advanceTimersByTime(10000);

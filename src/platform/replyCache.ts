@@ -43,6 +43,3 @@ export function createReplyCache(now: () => number = Date.now) {
 }
 
 export type ReplyCache = ReturnType<typeof createReplyCache>;
-
-const appCache = createReplyCache();
-export const { getCached, setCache, invalidateCache } = appCache;

@@ -34,10 +34,6 @@ function Probe() {
   );
 }
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 describe('AuthProvider', () => {
   it('useAuth fails outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -4,9 +4,9 @@ import type { SettingsService } from './settingsService';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { WSClient } from '../../platform/socket/wsClient';
 import type { LoginKit } from '../../platform/loginKit/types';
-import type { SIWSService } from '../siwsServiceCore';
-import type { Vault } from '../vaultCore';
-import type { WalletService } from '../walletServiceCore';
+import type { SIWSService } from '../siwsService';
+import type { Vault } from '../vault';
+import type { WalletService } from '../walletService';
 
 export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../walletTypes';
 

@@ -1,14 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { SESSION_KEY, SETTINGS_KEY, SettingsService, type UserSession } from './settingsService';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
-import { plainStore } from '../../platform/storage/plainStore';
 import { secureStore as browserSecureStore } from '../../platform/storage/secureStore.web';
 import type { KeyValueStore } from '../../platform/storage/types';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type Failing = 'get' | 'set' | 'remove';
 
@@ -43,12 +36,21 @@ const badSessions: [string, unknown][] = [
   ['with a user whose e-mail is not text', { ...SESSION, user: { ...SESSION.user, email: 7 } }],
 ];
 
-beforeEach(() => AsyncStorage.clear());
+/** The device's plain store, in memory, its reads a mock so that one can be made to fail. */
+function plainMemory() {
+  const store = createMemoryStore();
+  return { ...store, getItem: jest.fn(store.getItem) };
+}
+
+let plain: ReturnType<typeof plainMemory>;
+beforeEach(() => {
+  plain = plainMemory();
+});
 
 describe('settings', () => {
   const serviceWithStored = async (stored?: string) => {
-    if (stored !== undefined) await AsyncStorage.setItem(SETTINGS_KEY, stored);
-    return new SettingsService({ plain: plainStore, secure: storeWith() });
+    if (stored !== undefined) await plain.setItem(SETTINGS_KEY, stored);
+    return new SettingsService({ plain, secure: storeWith() });
   };
 
   const defaults = { autoSignOut: false, soundEnabled: true, hapticEnabled: true };
@@ -75,11 +77,8 @@ describe('settings', () => {
   });
 
   it.each([
-    ['unparsable text', async () => AsyncStorage.setItem(SETTINGS_KEY, 'not json')],
-    [
-      'a failed read',
-      async () => void (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('io')),
-    ],
+    ['unparsable text', async () => plain.setItem(SETTINGS_KEY, 'not json')],
+    ['a failed read', async () => void plain.getItem.mockRejectedValueOnce(new Error('io'))],
   ])('keeps the settings last held in memory on %s', async (_name, spoil) => {
     const service = await serviceWithStored();
     await service.save({ hapticEnabled: false });
@@ -94,14 +93,12 @@ describe('settings', () => {
   it('saves the whole record, and a reload starts from the defaults under it', async () => {
     const service = await serviceWithStored();
     await service.save({ soundEnabled: false, hapticEnabled: false });
-    expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '')).toEqual({
+    expect(JSON.parse((await plain.getItem(SETTINGS_KEY)) ?? '')).toEqual({
       autoSignOut: false,
       soundEnabled: false,
       hapticEnabled: false,
     });
-    await expect(
-      new SettingsService({ plain: plainStore, secure: storeWith() }).load(),
-    ).resolves.toEqual({
+    await expect(new SettingsService({ plain, secure: storeWith() }).load()).resolves.toEqual({
       autoSignOut: false,
       soundEnabled: false,
       hapticEnabled: false,
@@ -114,7 +111,7 @@ describe('settings', () => {
     );
     await service.load();
     await service.save({ autoSignOut: true });
-    expect(JSON.parse((await AsyncStorage.getItem(SETTINGS_KEY)) ?? '')).toEqual({
+    expect(JSON.parse((await plain.getItem(SETTINGS_KEY)) ?? '')).toEqual({
       autoSignOut: true,
       soundEnabled: false,
       hapticEnabled: true,
@@ -149,10 +146,10 @@ describe('saved sign-in', () => {
     ["the browser's secure store", () => browserSecureStore, 'plain'],
   ])('round-trips through %s', async (_name, makeSecure, expectedHome) => {
     const secure = makeSecure();
-    const service = new SettingsService({ plain: plainStore, secure });
+    const service = new SettingsService({ plain, secure });
     await service.saveSession(SESSION);
     await expect(service.getSession()).resolves.toEqual(SESSION);
-    expect((await AsyncStorage.getItem(SESSION_KEY)) !== null).toBe(expectedHome === 'plain');
+    expect((await plain.getItem(SESSION_KEY)) !== null).toBe(expectedHome === 'plain');
   });
 
   it.each<[string, KeyValueStore, string | null, UserSession | null]>([
@@ -182,8 +179,8 @@ describe('saved sign-in', () => {
     ['nothing anywhere', storeWith(), null, null],
     ['secure failing, plain empty', storeWith({}, ['get']), null, null],
   ])('reads %s', async (_name, secure, plainText, expected) => {
-    if (plainText !== null) await AsyncStorage.setItem(SESSION_KEY, plainText);
-    const service = new SettingsService({ plain: plainStore, secure });
+    if (plainText !== null) await plain.setItem(SESSION_KEY, plainText);
+    const service = new SettingsService({ plain, secure });
     await expect(service.getSession()).resolves.toEqual(expected);
   });
 
@@ -204,18 +201,18 @@ describe('saved sign-in', () => {
   });
 
   it('clears both copies, overwriting a secure copy that will not delete', async () => {
-    await AsyncStorage.setItem(SESSION_KEY, text(OTHER));
+    await plain.setItem(SESSION_KEY, text(OTHER));
     const service = new SettingsService({
-      plain: plainStore,
+      plain,
       secure: storeWith({ [SESSION_KEY]: text(SESSION) }, ['remove']),
     });
     await expect(service.clearSession()).resolves.toBeUndefined();
-    expect(await AsyncStorage.getItem(SESSION_KEY)).toBeNull();
+    expect(await plain.getItem(SESSION_KEY)).toBeNull();
     // The next start must not restore the signed-out user.
     await expect(service.getSession()).resolves.toBeNull();
 
     const working = new SettingsService({
-      plain: plainStore,
+      plain,
       secure: storeWith({ [SESSION_KEY]: text(SESSION) }),
     });
     await working.clearSession();
@@ -224,7 +221,7 @@ describe('saved sign-in', () => {
 
   it('fails while a secure copy that neither deletes nor overwrites can be read back', async () => {
     const service = new SettingsService({
-      plain: plainStore,
+      plain,
       secure: storeWith({ [SESSION_KEY]: text(SESSION) }, ['remove', 'set']),
     });
     await expect(service.clearSession()).rejects.toThrow('could not be removed');

@@ -1,8 +1,6 @@
 // The user's own settings and the saved sign-in, each under one key of the device's stores.
 import type { AuthUser, LoginMethod, WalletProviderId } from '../types';
 import { WALLET_PROVIDER_IDS } from '../types';
-import { plainStore } from '../../platform/storage/plainStore';
-import { secureStore } from '../../platform/storage/secureStore';
 import type { KeyValueStore } from '../../platform/storage/types';
 
 export const SETTINGS_KEY = '@quarlo/settings';
@@ -180,5 +178,3 @@ export class SettingsService {
     }
   }
 }
-
-export const settingsService = new SettingsService({ plain: plainStore, secure: secureStore });

@@ -18,10 +18,6 @@ import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
 import { SAVED_AT, savedGame } from './testGames';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const SIGNED_IN: NavigatorAuth = {
   isRestoringSession: false,
   isAuthenticated: true,

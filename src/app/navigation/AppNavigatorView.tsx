@@ -38,6 +38,11 @@ export interface NavigatorGates {
   Terms: ComponentType<{ onAccept: () => unknown }>;
 }
 
+/** Where a lobby game's owed final score goes. */
+export interface NavigatorFinals {
+  submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
+}
+
 interface AppNavigatorViewProps {
   auth: NavigatorAuth;
   gates: NavigatorGates;
@@ -45,10 +50,7 @@ interface AppNavigatorViewProps {
   savedGames: SavedGames;
   socket: AlertSocket;
   wagers: WagerReplay;
-  /** Where a lobby game's owed final score goes. */
-  finals: {
-    submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
-  };
+  finals: NavigatorFinals;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

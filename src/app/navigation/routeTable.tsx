@@ -15,8 +15,8 @@ const NO_BACK_GESTURE = { gestureEnabled: false } as const;
 const GameScreen = lazyScreen(() =>
   import('../../game/play/GameScreen').then((screen) => screen.GameScreen),
 );
-const WaitingRoomScreen = lazyScreen(() =>
-  import('../../online/waitingRoom/WaitingRoomScreen').then((screen) => screen.WaitingRoomScreen),
+const WaitingRoom = lazyScreen(() =>
+  import('../../online/waitingRoom/WaitingRoom').then((screen) => screen.WaitingRoom),
 );
 
 /** The setup's wager section follows the signed-in account's wallet. */
@@ -28,7 +28,7 @@ function GameSetupRoute(props: NativeStackScreenProps<RootStackParamList, 'GameS
 /** The waiting room names the player as the account does. */
 function WaitingRoomRoute(props: NativeStackScreenProps<RootStackParamList, 'WaitingRoom'>) {
   const { user } = useAuth();
-  return <WaitingRoomScreen {...props} playerName={user?.displayName} />;
+  return <WaitingRoom {...props} playerName={user?.displayName} />;
 }
 
 export const ROUTES: readonly StackRoute[] = [

@@ -126,7 +126,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   );
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);
   const { toast, toastOpacity, showInGameToast } = useInGameToast();
-  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services.feedback);
+  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services);
   // Play starting and found words restart the hint's idle wait; the hint hook owns that wait.
   const restartHintWait = useRef<() => void>(() => {});
 

@@ -19,17 +19,11 @@ import {
 } from './gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
-import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
+import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 
-// The stored settings of the feedback key.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// The host view never answers a measurement under Jest.
-jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
+// The game context the screen reads, as each test sets it.
 let mockGame: GameContextValue;
-jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
 const { C, A, T, D, O, G } = WORDS_CELLS;
 
@@ -44,7 +38,7 @@ let store: KeyValueStore;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let backHandlers: ((event: never) => boolean | null | undefined)[];
 
-const open = (params?: GameRouteParams) => renderGame(params, services);
+const open = (params?: GameRouteParams) => renderGame(params, services, () => mockGame);
 const clockText = () => screen.getByTestId('game-clock').props.children;
 const appGoes = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
 const pressBack = () => backHandlers.some((handler) => handler({} as never));

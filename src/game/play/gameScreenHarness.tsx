@@ -3,22 +3,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { SettingsService } from '../../accounts/auth/settingsService';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../engine/types';
-import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
+import { MultiplayerServiceWS } from '../../online/multiplayerService';
 import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
 import { ActiveGameService } from '../activeGameService';
 import { FeedbackService } from '../feedbackService';
+import { FixedGameProvider } from '../GameContext';
 import { GameStorage } from '../gameStorage';
 import { SwipeTelemetryService } from '../swipeTelemetry';
 import type { GameContextValue } from '../types';
 import { boardGeometry } from './boardGeometry';
 import { boardRoom } from './playLayout';
-import { BOARD_TOP } from './measureBoardStub';
+import { BOARD_TOP, measureBoard } from './measureBoardStub';
 import { GameScreen } from './GameScreen';
 import { WORDS_BOARD } from './testBoards';
 import type { PlayEngine } from './playEngine';
-import { PlayServicesContext, type PlayServices } from './playServices';
+import { PlayServicesProvider, type PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
 export { BOARD_TOP };
@@ -56,13 +58,15 @@ export function fakeEngine(): PlayEngine {
 }
 
 /**
- * The screen's services: the small engine, silent feedback, a history and a saved-game store in
- * memory, no lobby, no VPN and a screen-capture block that only counts its calls.
+ * The screen's services: the small engine, silent feedback, settings, a history and a saved-game
+ * store in memory, no lobby, no VPN, a screen-capture block that only counts its calls and a board
+ * measured at a known place (the host view never answers a measurement under Jest).
  */
 export function testServices(over: Partial<PlayServices> = {}): PlayServices {
   return {
     engine: fakeEngine(),
     feedback: new FeedbackService({ vibrate: () => {}, playSound: () => {} }),
+    settings: new SettingsService({ plain: createMemoryStore(), secure: createMemoryStore() }),
     history: new GameStorage({ store: createMemoryStore() }),
     lobby: new MultiplayerServiceWS(fakeLobbySocket().socket),
     telemetry: new SwipeTelemetryService(),
@@ -70,6 +74,7 @@ export function testServices(over: Partial<PlayServices> = {}): PlayServices {
     vpn: { isVPNActive: async () => false },
     screenCapture: { activate: jest.fn(), deactivate: jest.fn() },
     activity: { gameOpened: jest.fn(), gameClosed: jest.fn() },
+    measureBoard,
     ...over,
   };
 }
@@ -149,16 +154,25 @@ export function swipe(path: Cell[], size = 4) {
 export const countdownText = () => screen.queryByTestId('countdown-value')?.props.children;
 export const toastText = () => screen.queryByTestId('in-game-toast')?.props.children;
 
-/** Renders the screen over the given services and lets the stored settings load. */
-export async function renderGame(params: GameRouteParams | undefined, services: PlayServices) {
+/**
+ * Renders the screen over the given services and the game context `game` gives at each drawing,
+ * and lets the stored settings load.
+ */
+export async function renderGame(
+  params: GameRouteParams | undefined,
+  services: PlayServices,
+  game: () => GameContextValue,
+) {
   const navigation = { replace: jest.fn(), goBack: jest.fn() };
   const element = () => (
-    <PlayServicesContext.Provider value={services}>
-      <GameScreen
-        route={{ key: 'Game-1', name: 'Game', params } as never}
-        navigation={navigation as never}
-      />
-    </PlayServicesContext.Provider>
+    <FixedGameProvider value={game()}>
+      <PlayServicesProvider value={services}>
+        <GameScreen
+          route={{ key: 'Game-1', name: 'Game', params } as never}
+          navigation={navigation as never}
+        />
+      </PlayServicesProvider>
+    </FixedGameProvider>
   );
   const screen = render(element());
   await act(async () => {});

@@ -1,6 +1,11 @@
-import type { Lobby } from '../../online/lobbyTypes';
 import type { GameMode, GameResultRecord } from '../types';
-import { backAction, opponentName, quitAllowed, type BackAction } from './playModes';
+import {
+  backAction,
+  opponentName,
+  quitAllowed,
+  type BackAction,
+  type PlayLobby as Lobby,
+} from './playModes';
 import type { GamePhase } from './types';
 
 const pastGame = (playerName: string) => ({ playerName }) as GameResultRecord;

@@ -2,7 +2,6 @@
 // and the back button.
 import type { ComponentType } from 'react';
 
-import type { Lobby } from '../../online/lobbyTypes';
 import type { GameMode, GameResultRecord } from '../types';
 import type { GamePhase } from './types';
 
@@ -19,11 +18,16 @@ export function quitAllowed(mode: GameMode, matchedGame: GameResultRecord | null
   return !isChallenge(mode, matchedGame) && mode !== 'vs_player';
 }
 
+/** What the play screen reads of a lobby: who sits in it. */
+export interface PlayLobby {
+  players: readonly { id: string; name: string }[];
+}
+
 export interface OpponentInput {
   mode: GameMode;
   matchedGame: GameResultRecord | null;
   lobbyId: string | undefined;
-  lobby: Lobby | null;
+  lobby: PlayLobby | null;
   localPlayerId: string;
 }
 

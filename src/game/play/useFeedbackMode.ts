@@ -1,6 +1,6 @@
 // The sound-and-vibration key, starting from the stored settings.
 import { useCallback, useEffect, useState } from 'react';
-import { settingsService } from '../../accounts/auth/settingsService';
+
 import { vibrate } from '../../platform/native/vibration';
 import {
   modeFromSwitches,
@@ -21,27 +21,30 @@ function applySwitches(
   feedback.setHapticEnabled(hapticEnabled);
 }
 
-export function useFeedbackMode(feedback: PlayServices['feedback']) {
+export function useFeedbackMode({
+  feedback,
+  settings,
+}: Pick<PlayServices, 'feedback' | 'settings'>) {
   const [mode, setMode] = useState<FeedbackMode>(3);
 
   useEffect(() => {
     let open = true;
-    settingsService.load().then((settings) => {
+    settings.load().then((stored) => {
       if (!open) return;
-      setMode(modeFromSwitches(settings));
-      applySwitches(feedback, settings);
+      setMode(modeFromSwitches(stored));
+      applySwitches(feedback, stored);
     });
     return () => {
       open = false;
     };
-  }, [feedback]);
+  }, [feedback, settings]);
 
   const cycleFeedbackMode = useCallback(() => {
     const next = nextFeedbackMode(mode);
     const switches = switchesOf(next);
     setMode(next);
     applySwitches(feedback, switches);
-    settingsService.save(switches).catch((error: unknown) => {
+    settings.save(switches).catch((error: unknown) => {
       console.warn('[Feedback] Saving the feedback setting failed:', error);
     });
     if (switches.hapticEnabled) {
@@ -51,7 +54,7 @@ export function useFeedbackMode(feedback: PlayServices['feedback']) {
         console.warn('[Feedback] Test vibration failed:', error);
       }
     }
-  }, [mode, feedback]);
+  }, [mode, feedback, settings]);
 
   return { feedbackMode: mode, cycleFeedbackMode };
 }

@@ -11,7 +11,7 @@ import { antiCheatReport, assembleGameEnd } from './endOfGame';
 import { END_DELAY_MS, isFinalSecond } from './gameClock';
 import { countdownStepAt, initialPlayFlow, isPlaying, playFlow } from './playFlow';
 import { backAction } from './playModes';
-import { APP_PLAY_SERVICES, type PlayServices } from './playServices';
+import type { PlayServices } from './playServices';
 import { judgePath } from './submission';
 import type { FoundWord, InGameToast, ResultsRouteParams } from './types';
 import { useGameClock } from './useGameClock';
@@ -41,7 +41,7 @@ export interface GameFlowOptions {
   onFinished: (results: ResultsRouteParams) => void;
 }
 
-export function useGameFlow(options: GameFlowOptions, services: PlayServices = APP_PLAY_SERVICES) {
+export function useGameFlow(options: GameFlowOptions, services: PlayServices) {
   const { board, rules, hintsOn } = options;
   const { engine } = services;
   const { restored } = options;

@@ -4,7 +4,6 @@ import { PanResponder, type GestureResponderEvent, type View } from 'react-nativ
 
 import type { Board, Cell } from '../../engine/types';
 import type { Point } from './boardGeometry';
-import { measureBoard } from './measureBoard';
 import type { PlayServices } from './playServices';
 import {
   grantSwipe,
@@ -25,7 +24,7 @@ export interface SwipeInputOptions {
   inputOpen: boolean;
   /** Judges a released path and returns the found words after judging. */
   submitPath: (path: Cell[]) => readonly string[];
-  services: Pick<PlayServices, 'feedback' | 'telemetry'>;
+  services: Pick<PlayServices, 'feedback' | 'telemetry' | 'measureBoard'>;
 }
 
 export interface DrawnSwipe {
@@ -58,7 +57,7 @@ class SwipeController {
   };
 
   readonly remeasure = () => {
-    measureBoard(this.view, (measured) => {
+    this.options.services.measureBoard(this.view, (measured) => {
       this.origin = measured;
     });
   };
@@ -106,7 +105,7 @@ class SwipeController {
       const point = { x: pageX - measured.x, y: pageY - measured.y };
       this.commit(placeFirstCell(this.swipe, id, point, this.board));
     };
-    if (!measureBoard(this.view, place)) place(this.origin);
+    if (!this.options.services.measureBoard(this.view, place)) place(this.origin);
   }
 
   private move(e: GestureResponderEvent) {

@@ -9,10 +9,10 @@ import { useNotifications } from '../../ui/notifications/NotificationProvider';
 import type { RootStackParamList } from '../../ui/routes';
 import { COLORS, PASTEL } from '../../ui/theme';
 import { Keycap } from '../../ui/Keycap';
-import { badgeService } from '../badges/badgeService';
 import { useGame } from '../GameContext';
 import { Confetti } from './Confetti';
 import { leaveResults } from './leaveResults';
+import { useResultsServices } from './resultsServices';
 import { LONGEST_WIDTH } from './statFit';
 import {
   achievements,
@@ -39,11 +39,12 @@ export function ResultsScreen({ route, navigation }: Props) {
   // A lobby game shows the server's judged scores and settlement as they come.
   const { shown: params, settlement } = useServerResults(route.params);
   const game = useGame();
+  const { badges } = useResultsServices();
   const { showToast } = useNotifications();
   const [{ bet, rules }] = useState(() => ({ bet: game.bet, rules: game.rules }));
 
   useResultsBadges(route.key, badgeInput(route.params, bet), {
-    processGame: (input) => badgeService.processGame(input),
+    processGame: (input) => badges.processGame(input),
     showToast,
   });
 

@@ -5,10 +5,6 @@ import { fakeRecordedGame } from '../setup/setupFixtures';
 import { GameStorage } from '../gameStorage';
 import { MatchResultStore, REMEMBERED_LOBBIES, startMatchResults } from './matchResultStore';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const resultsOf = (lobbyId: string, score = 12) => [
   { lobbyId, playerId: 'me', name: 'Me', score, words: ['DOG'], longestWord: 'DOG' },
 ];

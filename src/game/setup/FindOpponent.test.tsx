@@ -7,10 +7,6 @@ import { closeFakeServers, type FakeSocket } from '../../platform/testing/fakeSe
 import { fakeRecordedGame } from './setupFixtures';
 import { renderSetup, type SetupScene } from './setupScreenHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const SERVER_GAME = fakeRecordedGame({ playerName: 'Server Sam', score: 30 });
 const STORED_GAME = fakeRecordedGame({ playerName: 'You', score: 12 });
 

@@ -11,10 +11,9 @@ import type { GameMode } from '../types';
 import { FindOpponentLayout } from './FindOpponentLayout';
 import { QuickPlayLayout } from './QuickPlayLayout';
 import { SetupHeader } from './SetupHeader';
-import { appSetupServices, type SetupServices } from './setupServices';
+import { useSetupServices } from './setupServices';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameSetup'> & {
-  services?: SetupServices;
   /** The auth context's wallet connection; none until that context is in place. */
   walletConnected?: boolean;
 };
@@ -33,11 +32,8 @@ export function setupLayoutFor(mode: GameMode): SetupLayout {
   return 'quickPlay';
 }
 
-export function GameSetupScreen({
-  navigation,
-  services = appSetupServices,
-  walletConnected = false,
-}: Props) {
+export function GameSetupScreen({ navigation, walletConnected = false }: Props) {
+  const services = useSetupServices();
   const layout = setupLayoutFor(useGame().gameMode);
   const { showAlert, dismissAlert, AlertComponent } = useThemedAlert();
   const openGame = useCallback(() => navigation.navigate('Game'), [navigation]);

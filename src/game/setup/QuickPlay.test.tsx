@@ -5,10 +5,6 @@ import { SOLO_PREFS_KEY } from './soloPrefs';
 import { closeFakeServers } from '../../platform/testing/fakeServer';
 import { renderSetup } from './setupScreenHarness';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 afterEach(closeFakeServers);
 
 const storedPrefs = async (store: { getItem(key: string): Promise<string | null> }) =>

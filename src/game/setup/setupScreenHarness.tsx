@@ -11,7 +11,7 @@ import type { Bet, GameContextValue, GameMode, GameResultRecord } from '../types
 import { FreePlayRequester } from './freePlayRequest';
 import { GameSetupScreen } from './GameSetupScreen';
 import { fakeServer } from '../../platform/testing/fakeServer';
-import type { SetupServices } from './setupServices';
+import { SetupServicesProvider, type SetupServices } from './setupServices';
 import { createSoloPrefsStore } from './soloPrefs';
 
 export interface SetupScene {
@@ -64,12 +64,13 @@ export async function renderSetup(scene: SetupScene = {}) {
     const game = useGame();
     context.current = game;
     return shown ? (
-      <GameSetupScreen
-        route={{ key: 'GameSetup-1', name: 'GameSetup' } as never}
-        navigation={navigation as never}
-        services={services}
-        walletConnected={scene.walletConnected ?? false}
-      />
+      <SetupServicesProvider value={services}>
+        <GameSetupScreen
+          route={{ key: 'GameSetup-1', name: 'GameSetup' } as never}
+          navigation={navigation as never}
+          walletConnected={scene.walletConnected ?? false}
+        />
+      </SetupServicesProvider>
     ) : null;
   }
 

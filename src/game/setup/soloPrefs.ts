@@ -1,5 +1,4 @@
 // Quick Play's last choice of preset and grid size, kept under "@quarlo_solo_prefs".
-import { plainStore } from '../../platform/storage/plainStore';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { BOARD_SIZES, isRecord } from '../../shared/gameRecordCheck';
 import { isSoloPresetName, type SoloPresetName } from './soloPresets';
@@ -34,7 +33,7 @@ export interface SoloPrefsStore {
   write(prefs: SoloPrefs): Promise<void>;
 }
 
-export function createSoloPrefsStore(store: KeyValueStore = plainStore): SoloPrefsStore {
+export function createSoloPrefsStore(store: KeyValueStore): SoloPrefsStore {
   return {
     read: async () => {
       try {

@@ -1,7 +1,7 @@
 // A socket for the lobby service that keeps what it sends and delivers frames on demand, checking
 // each with the socket client's normaliser where it has one and dropping a failing one.
 import { checkServerPayload } from '../../shared/messages';
-import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerServiceCore';
+import { MultiplayerServiceWS, type LobbySocket } from '../multiplayerService';
 
 type Handler = (payload?: unknown) => void;
 

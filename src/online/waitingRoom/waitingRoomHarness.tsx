@@ -15,11 +15,11 @@ import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider, useGame } from '../../game/GameContext';
 import type { Bet, GameContextValue } from '../../game/types';
 import { toBaseUnits } from '../../shared/amounts';
-import { MultiplayerServiceWS } from '../multiplayerServiceCore';
+import { MultiplayerServiceWS } from '../multiplayerService';
 import { fakeLobbySocket } from '../testing/fakeLobbySocket';
-import type { TournamentConfig } from '../tournamentConfig';
-import { DEFAULT_TOURNAMENT_CONFIG } from '../tournamentConfig';
-import type { RoomDeposits } from './roomServices';
+import type { TournamentConfig } from '../../game/tournamentConfig';
+import { DEFAULT_TOURNAMENT_CONFIG } from '../../game/tournamentConfig';
+import { RoomServicesProvider, type RoomDeposits, type RoomServices } from './roomServices';
 import type { WaitingRoomRouteParams } from '../../ui/routes';
 import { WaitingRoom } from './WaitingRoom';
 
@@ -81,19 +81,22 @@ export async function renderRoom(scene: RoomScene = {}) {
     return children;
   }
 
+  const services: RoomServices = {
+    lobby: service,
+    deposits,
+    currentSeriesGame: () => null,
+    share: async (message) => void shared.push(message),
+  };
+
   function Room() {
     return (
-      <WaitingRoom
-        route={{ key: 'WaitingRoom-1', name: 'WaitingRoom', params: scene.params } as never}
-        navigation={navigation as never}
-        services={{
-          lobby: service,
-          deposits,
-          currentSeriesGame: () => null,
-          share: async (message) => void shared.push(message),
-        }}
-        playerName="Me"
-      />
+      <RoomServicesProvider value={services}>
+        <WaitingRoom
+          route={{ key: 'WaitingRoom-1', name: 'WaitingRoom', params: scene.params } as never}
+          navigation={navigation as never}
+          playerName="Me"
+        />
+      </RoomServicesProvider>
     );
   }
 

@@ -3,11 +3,10 @@
 import { useEffect } from 'react';
 
 import type { WsListenerRegistry } from '../../shared/messages';
-import { wsClient } from '../../platform/wiring';
 import { useNotifications } from './NotificationProvider';
 import { listenForTxNotices } from './txNotices';
 
-export function TxNotificationListener({ socket = wsClient }: { socket?: WsListenerRegistry }) {
+export function TxNotificationListener({ socket }: { socket: WsListenerRegistry }) {
   const { showToast } = useNotifications();
   useEffect(() => listenForTxNotices(socket, showToast), [socket, showToast]);
   return null;

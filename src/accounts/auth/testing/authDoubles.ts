@@ -9,8 +9,8 @@ import { APP_IDENTITY } from '../../appIdentity';
 import { createLocalWallet, LOCAL_WALLET_KEY } from '../../../platform/wallet/localWallet';
 import { createStandInKit } from '../../../platform/loginKit/standInKit';
 import type { KitUser } from '../../../platform/loginKit/types';
-import { SIWSService } from '../../siwsServiceCore';
-import { WalletService } from '../../walletServiceCore';
+import { SIWSService } from '../../siwsService';
+import { WalletService } from '../../walletService';
 import type { DeepLinkConnector } from '../../walletTypes';
 
 export { testVault } from './testVault';

@@ -1,7 +1,7 @@
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Biometrics } from '../platform/native/biometricsTypes';
-import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY, MWA_KEY } from './vaultCore';
+import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY, MWA_KEY } from './vault';
 
 function fakeBiometrics(present: boolean, answers: boolean[] = []) {
   const prompts: string[] = [];

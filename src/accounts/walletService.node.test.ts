@@ -14,7 +14,7 @@ import { fund, parseFundArgs } from '../../scripts/chain/fund';
 import { startTestChain } from '../../scripts/chain/testChain';
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import { createLocalWallet } from '../platform/wallet/localWallet';
-import { NO_ACCOUNT, NO_WALLET_APP, OTHER_ACCOUNT, WalletService } from './walletServiceCore';
+import { NO_ACCOUNT, NO_WALLET_APP, OTHER_ACCOUNT, WalletService } from './walletService';
 import {
   WALLET_ERROR,
   type WalletAdapter,

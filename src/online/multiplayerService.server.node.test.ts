@@ -7,7 +7,7 @@ import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../game/play/gameClock';
 import { FakeTime } from '../../server/testing/fakeTime';
 import { quietLog, startTestServer } from '../../server/testing/testServer';
 import type { Lobby } from './lobbyTypes';
-import { MultiplayerServiceWS } from './multiplayerServiceCore';
+import { MultiplayerServiceWS } from './multiplayerService';
 
 const rules = { ...DEFAULT_RULES, timeLimit: 60 };
 type RunningServer = Awaited<ReturnType<typeof startTestServer>>;

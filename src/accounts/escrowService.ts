@@ -11,7 +11,7 @@ import { Buffer } from 'buffer';
 
 import type { TokenSymbol } from '../shared/tokens';
 import { watchDeposit, type DepositRpc } from './depositWatch';
-import { depositUnits, type SolanaEscrow } from './solanaEscrowCore';
+import { depositUnits, type SolanaEscrow } from './solanaEscrow';
 import type { WagerBook } from './wagerBook';
 import { hasLanded, isInFlight, type Wager, type WagerEvent } from './wagerMachine';
 import type { SignedTransaction } from './walletTypes';

@@ -8,7 +8,7 @@ import {
   MultiplayerServiceWS,
   NOT_CONNECTED_MESSAGE,
   SCORE_RETRY_MS,
-} from './multiplayerServiceCore';
+} from './multiplayerService';
 import { fakeLobbySocket, serviceInLobby } from './testing/fakeLobbySocket';
 
 const TX = '5'.repeat(88);
