@@ -1,6 +1,5 @@
 // Renders the game setup inside a real game context, with in-memory stores and a fake socket.
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import type { KeyValueStore } from '../../platform/storage/types';
@@ -49,21 +48,9 @@ export async function renderSetup(scene: SetupScene = {}) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const context: { current: GameContextValue } = { current: null as never };
 
-  function Seeded() {
-    const { setGameMode, setRules, setBet, setHintsEnabled } = useGame();
-    useEffect(() => {
-      setGameMode(scene.gameMode ?? 'solo');
-      setRules({ ...DEFAULT_RULES, ...scene.rules });
-      setBet(scene.bet ?? WAGERED_BET);
-      setHintsEnabled(scene.hintsEnabled ?? true);
-    }, [setGameMode, setRules, setBet, setHintsEnabled]);
-    return null;
-  }
-
-  function Screen({ shown }: { shown: boolean }) {
-    const game = useGame();
-    context.current = game;
-    return shown ? (
+  function Screen() {
+    context.current = useGame();
+    return (
       <SetupServicesProvider value={services}>
         <GameSetupScreen
           route={{ key: 'GameSetup-1', name: 'GameSetup' } as never}
@@ -71,18 +58,21 @@ export async function renderSetup(scene: SetupScene = {}) {
           walletConnected={scene.walletConnected ?? false}
         />
       </SetupServicesProvider>
-    ) : null;
+    );
   }
 
-  const tree = (shown: boolean) => (
-    <GameProvider>
-      <Seeded />
-      <Screen shown={shown} />
-    </GameProvider>
+  // The context as a game or an earlier setup left it.
+  const initial = {
+    gameMode: scene.gameMode ?? 'solo',
+    rules: { ...DEFAULT_RULES, ...scene.rules },
+    bet: scene.bet ?? WAGERED_BET,
+    hintsEnabled: scene.hintsEnabled ?? true,
+  };
+  const rendered = render(
+    <GameProvider initial={initial}>
+      <Screen />
+    </GameProvider>,
   );
-  const rendered = render(tree(false));
-  await act(async () => {});
-  rendered.rerender(tree(true));
   await act(async () => {});
   return { ...rendered, services, navigation, context, store, touched, socket: server.socket };
 }

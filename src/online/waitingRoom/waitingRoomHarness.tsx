@@ -1,7 +1,6 @@
 // Renders the waiting room inside a real game context, on a real lobby service over a fake socket,
 // with deposits and a navigator that record what they are asked.
 import { act, render } from '@testing-library/react-native';
-import { useEffect } from 'react';
 
 import { depositIn, PAYER } from '../../accounts/testing/wagers';
 import { WagerBook } from '../../accounts/wagerBook';
@@ -68,16 +67,9 @@ export async function renderRoom(scene: RoomScene = {}) {
 
   const notices: { current: NotificationContextValue } = { current: null as never };
 
-  function Seeded({ children }: { children: React.ReactNode }) {
-    const game = useGame();
-    context.current = game;
+  function Probe({ children }: { children: React.ReactNode }) {
+    context.current = useGame();
     notices.current = useNotifications();
-    const { setBet, setTournament, setRules } = game;
-    useEffect(() => {
-      setRules(DEFAULT_RULES);
-      setBet(scene.bet ?? { active: false, token: 'SOL', amount: 0 });
-      setTournament({ ...DEFAULT_TOURNAMENT_CONFIG, ...scene.tournament });
-    }, [setBet, setTournament, setRules]);
     return children;
   }
 
@@ -100,16 +92,21 @@ export async function renderRoom(scene: RoomScene = {}) {
     );
   }
 
-  // The context is seeded before the room opens, as a setup screen leaves it.
-  const tree = (room: React.ReactNode) => (
+  // The context as a setup screen leaves it when the room opens.
+  const initial = {
+    rules: DEFAULT_RULES,
+    bet: scene.bet ?? { active: false, token: 'SOL', amount: 0 },
+    tournament: { ...DEFAULT_TOURNAMENT_CONFIG, ...scene.tournament },
+  } as const;
+  const view = render(
     <NotificationProvider>
-      <GameProvider>
-        <Seeded>{room}</Seeded>
+      <GameProvider initial={initial}>
+        <Probe>
+          <Room />
+        </Probe>
       </GameProvider>
-    </NotificationProvider>
+    </NotificationProvider>,
   );
-  const view = render(tree(null));
-  view.rerender(tree(<Room />));
   await act(async () => {});
 
   /** A server frame, delivered inside act. */
