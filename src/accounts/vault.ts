@@ -1,21 +1,27 @@
 // The token vault and the biometric lock: the server token and the wallet adapter's token in
 // the secure store, and the optional prompt at a cold start. No operation throws.
+import { FORMER_KEYS, STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { storedRecord, textRecord, type RecordSpec } from '../platform/storage/storedRecord';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { Biometrics } from '../platform/native/biometricsTypes';
 
-export const JWT_KEY = '@quarlo/sec_jwt';
-export const MWA_KEY = '@quarlo/sec_mwa';
-export const BIOMETRIC_FLAG_KEY = '@quarlo/biometric_enabled';
+export const JWT_KEY = STORAGE_KEYS.serverToken;
+export const MWA_KEY = STORAGE_KEYS.walletAdapterToken;
+export const BIOMETRIC_FLAG_KEY = STORAGE_KEYS.biometricLock;
 
-/** Keys of earlier versions, moved in this order: a later one wins. */
-export const OLD_KEYS: readonly (readonly [string, string])[] = [
-  ['@quarlo/bio_jwt', JWT_KEY],
-  ['@quarlo/bio_jwt_fallback', JWT_KEY],
-  ['@quarlo/bio_jwt_std', JWT_KEY],
-  ['@quarlo/bio_mwa', MWA_KEY],
-  ['@quarlo/bio_mwa_fallback', MWA_KEY],
-  ['@quarlo/bio_mwa_std', MWA_KEY],
-];
+/** The tokens' texts; an empty one counts as none where it is read. */
+export const JWT_RECORD = textRecord(JWT_KEY, FORMER_KEYS.serverToken);
+export const MWA_RECORD = textRecord(MWA_KEY, FORMER_KEYS.walletAdapterToken);
+
+/** On only while it reads exactly "true". */
+export const BIOMETRIC_FLAG_RECORD: RecordSpec<boolean> = {
+  key: BIOMETRIC_FLAG_KEY,
+  version: 1,
+  format: 'text',
+  parse: (data) => data === 'true',
+  serialize: (on) => (on ? 'true' : 'false'),
+  fallback: false,
+};
 
 const FALLBACK_LABEL = 'Use device passcode';
 
@@ -29,6 +35,9 @@ const quietly = <T>(work: () => Promise<T>, fallback: T): Promise<T> =>
   work().catch(() => fallback);
 
 export function createVault({ secure, plain, biometrics }: VaultDeps) {
+  const jwt = storedRecord(secure, JWT_RECORD);
+  const mwa = storedRecord(secure, MWA_RECORD);
+  const lockFlag = storedRecord(plain, BIOMETRIC_FLAG_RECORD);
   let available: Promise<boolean> | null = null;
   let passed = false;
   let moved = false;
@@ -40,20 +49,13 @@ export function createVault({ secure, plain, biometrics }: VaultDeps) {
     );
     return available;
   };
-  const isBiometricEnabled = () =>
-    quietly(async () => (await plain.getItem(BIOMETRIC_FLAG_KEY)) === 'true', false);
+  const isBiometricEnabled = () => lockFlag.load();
   const prompt = (text: string) =>
     quietly(() => biometrics.authenticate(text, FALLBACK_LABEL), false);
 
   async function migrateOldKeys(): Promise<void> {
-    for (const [oldKey, key] of OLD_KEYS) {
-      await quietly(async () => {
-        const value = await secure.getItem(oldKey);
-        if (!value) return;
-        await secure.setItem(key, value);
-        await secure.removeItem(oldKey);
-      }, undefined);
-    }
+    await jwt.moveFormerKeys();
+    await mwa.moveFormerKeys();
   }
 
   return {
@@ -73,7 +75,7 @@ export function createVault({ secure, plain, biometrics }: VaultDeps) {
         'Quarlo will use biometrics to secure your session. Authenticate to enable.',
       );
       if (!accepted) return false;
-      await quietly(() => plain.setItem(BIOMETRIC_FLAG_KEY, 'true'), undefined);
+      await quietly(() => lockFlag.save(true), undefined);
       passed = true;
       return true;
     },
@@ -83,13 +85,13 @@ export function createVault({ secure, plain, biometrics }: VaultDeps) {
         moved = true;
         await migrateOldKeys();
       }
-      return quietly(() => secure.getItem(JWT_KEY), null);
+      return jwt.load();
     },
-    saveJwt: (token: string) => quietly(() => secure.setItem(JWT_KEY, token), undefined),
-    deleteJwt: () => quietly(() => secure.removeItem(JWT_KEY), undefined),
-    loadMwaToken: () => quietly(() => secure.getItem(MWA_KEY), null),
-    saveMwaToken: (token: string) => quietly(() => secure.setItem(MWA_KEY, token), undefined),
-    deleteMwaToken: () => quietly(() => secure.removeItem(MWA_KEY), undefined),
+    saveJwt: (token: string) => quietly(() => jwt.save(token), undefined),
+    deleteJwt: () => quietly(() => jwt.clear(), undefined),
+    loadMwaToken: () => mwa.load(),
+    saveMwaToken: (token: string) => quietly(() => mwa.save(token), undefined),
+    deleteMwaToken: () => quietly(() => mwa.clear(), undefined),
   };
 }
 

@@ -1,15 +1,11 @@
 // Every wager deposit of this phone, stored after each step: the deposit flow and the lobby service
 // step the records and read them back. Steps change the records at once; the write follows, one at
 // a time, each writing the records as they stand then, so the last write holds every step.
+import { storedRecord, type StoredRecord } from '../platform/storage/storedRecord';
 import type { KeyValueStore } from '../platform/storage/types';
 import type { TokenSymbol } from '../shared/tokens';
 import { isClosed, wagerReducer, type Wager, type WagerEvent } from './wagerMachine';
-import {
-  readStoredWagers,
-  storedWagersText,
-  UNREADABLE_WAGERS_KEY,
-  WAGERS_KEY,
-} from './wagerStore';
+import { UNREADABLE_WAGERS_KEY, WAGERS_RECORD } from './wagerStore';
 
 /** A settled seat's record is kept this long, then forgotten. */
 export const HELD_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
@@ -37,6 +33,7 @@ export class WagerBook {
   /** The stored records could not be read: writing now would wipe them. */
   private unread: Error | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly stored: StoredRecord<Wager[]>;
   private readonly now: () => number;
   private readonly newId: () => string;
 
@@ -44,6 +41,7 @@ export class WagerBook {
     private readonly store: KeyValueStore,
     private readonly options: WagerBookOptions = {},
   ) {
+    this.stored = storedRecord(store, WAGERS_RECORD);
     this.now = options.now ?? Date.now;
     this.newId = options.newId ?? randomId;
   }
@@ -126,18 +124,17 @@ export class WagerBook {
   }
 
   private async read(): Promise<void> {
-    let text: string | null;
-    try {
-      text = await this.store.getItem(WAGERS_KEY);
-    } catch (error) {
-      this.options.warn?.(`[Wagers] Could not read the stored wagers: ${(error as Error).message}`);
+    const read = await this.stored.read();
+    if (read.kind === 'failed') {
+      const reason = (read.error as Error).message;
+      this.options.warn?.(`[Wagers] Could not read the stored wagers: ${reason}`);
       this.unread = new Error('The stored wagers could not be read.');
       return;
     }
-    const { wagers, readable } = readStoredWagers(text);
-    if (!readable && text !== null) {
-      await this.store.setItem(UNREADABLE_WAGERS_KEY, text).catch(() => {});
+    if (read.kind === 'damaged') {
+      await this.store.setItem(UNREADABLE_WAGERS_KEY, read.text).catch(() => {});
     }
+    const wagers = read.kind === 'stored' ? read.value : [];
     const cutoff = this.now() - HELD_KEPT_MS;
     const kept = wagers.filter(
       (w) => !isClosed(w) && !(w.status === 'held' && w.updatedAt < cutoff),
@@ -155,7 +152,7 @@ export class WagerBook {
       .then(() => loaded)
       .then(() => {
         if (this.unread) throw this.unread;
-        return this.store.setItem(WAGERS_KEY, storedWagersText(this.wagers));
+        return this.stored.save([...this.wagers]);
       });
     this.writing.catch((error: unknown) =>
       this.options.warn?.(`[Wagers] Could not store the wagers: ${(error as Error).message}`),

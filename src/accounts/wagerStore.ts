@@ -1,13 +1,16 @@
 // The stored form of the wager records under their own key, and its one check on the way back in:
 // a record that is not whole and consistent is dropped, the rest are taken as they were.
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { decodeRecord, encodeRecord, type RecordSpec } from '../platform/storage/storedRecord';
 import { MAX_TRANSFER_UNITS } from '../shared/amounts';
 import { isRecord } from '../shared/gameRecordCheck';
 import { isTokenSymbol } from '../shared/tokens';
 import type { Wager, WagerStatus } from './wagerMachine';
 
-export const WAGERS_KEY = '@quarlo/wagers';
+export const WAGERS_KEY = STORAGE_KEYS.wagers;
 /** Where a stored text this version cannot read is set aside instead of being overwritten. */
-export const UNREADABLE_WAGERS_KEY = '@quarlo/wagers_unreadable';
+export const UNREADABLE_WAGERS_KEY = STORAGE_KEYS.unreadableWagers;
+/** The version the list has carried inside its text from the start. */
 export const WAGERS_VERSION = 1;
 
 const STATUSES: readonly WagerStatus[] = [
@@ -89,26 +92,35 @@ function readWager(value: unknown): Wager | null {
   return wager;
 }
 
+/**
+ * The deposits, each record checked on its own. A list of another version (a later build's) is not
+ * ours to read: it is set aside, never overwritten.
+ */
+export const WAGERS_RECORD: RecordSpec<Wager[]> = {
+  key: WAGERS_KEY,
+  version: 1,
+  parse: (value) => {
+    if (!isRecord(value) || value.version !== WAGERS_VERSION || !Array.isArray(value.wagers)) {
+      return null;
+    }
+    return value.wagers.map(readWager).filter((wager) => wager !== null);
+  },
+  serialize: (wagers) => ({
+    version: WAGERS_VERSION,
+    wagers: wagers.map((wager) => ({ ...wager, units: wager.units.toString() })),
+  }),
+  fallback: [],
+};
+
 /** The records of a stored text; `readable` false when the text as a whole is not ours to read. */
 export function readStoredWagers(text: string | null): { wagers: Wager[]; readable: boolean } {
   if (text === null) return { wagers: [], readable: true };
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return { wagers: [], readable: false };
-  }
-  // A later version may hold what this one cannot read: it is set aside, never overwritten.
-  if (!isRecord(value) || value.version !== WAGERS_VERSION || !Array.isArray(value.wagers)) {
-    return { wagers: [], readable: false };
-  }
-  const wagers = value.wagers.map(readWager).filter((wager) => wager !== null);
-  return { wagers, readable: true };
+  const read = decodeRecord(WAGERS_RECORD, text);
+  return read.kind === 'stored'
+    ? { wagers: read.value, readable: true }
+    : { wagers: [], readable: false };
 }
 
 export function storedWagersText(wagers: readonly Wager[]): string {
-  return JSON.stringify({
-    version: WAGERS_VERSION,
-    wagers: wagers.map((wager) => ({ ...wager, units: wager.units.toString() })),
-  });
+  return encodeRecord(WAGERS_RECORD, [...wagers]);
 }

@@ -28,7 +28,7 @@ function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: numbe
 }
 
 let store: KeyValueStore;
-const storedText = (key = GAMES_KEY) => store.getItem(key);
+const storedText = (key: string = GAMES_KEY) => store.getItem(key);
 
 beforeEach(() => {
   store = createMemoryStore();

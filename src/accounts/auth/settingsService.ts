@@ -1,10 +1,16 @@
 // The user's own settings and the saved sign-in, each under one key of the device's stores.
 import type { AuthUser, LoginMethod, WalletProviderId } from '../types';
 import { WALLET_PROVIDER_IDS } from '../types';
+import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import {
+  storedRecord,
+  type RecordSpec,
+  type StoredRecord,
+} from '../../platform/storage/storedRecord';
 import type { KeyValueStore } from '../../platform/storage/types';
 
-export const SETTINGS_KEY = '@quarlo/settings';
-export const SESSION_KEY = '@quarlo/user_session';
+export const SETTINGS_KEY = STORAGE_KEYS.settings;
+export const SESSION_KEY = STORAGE_KEYS.userSession;
 
 export interface AppSettings {
   /** Forget the sign-in at every start. */
@@ -39,15 +45,6 @@ const LOGIN_METHODS: readonly LoginMethod[] = [
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function parseRecord(text: string): Record<string, unknown> | null {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return isRecord(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
-
 interface StoredSettings {
   /** The stored fields that are settings of the right type. */
   known: Partial<AppSettings>;
@@ -55,9 +52,8 @@ interface StoredSettings {
   others: Record<string, unknown>;
 }
 
-export function parseStoredSettings(text: string): StoredSettings | null {
-  const parsed = parseRecord(text);
-  if (!parsed) return null;
+function storedSettings(parsed: unknown): StoredSettings | null {
+  if (!isRecord(parsed)) return null;
   const isSetting = (name: string) => Object.prototype.hasOwnProperty.call(DEFAULT_SETTINGS, name);
   const known: Partial<AppSettings> = {};
   for (const [name, value] of Object.entries(parsed)) {
@@ -85,12 +81,11 @@ function parseUser(value: unknown): AuthUser | null {
 }
 
 /**
- * A saved sign-in as stored text, or null when any part of it is not what a save writes: a record
- * that has to be changed to fit is as unreadable as broken text, so the other copy gets its chance.
+ * A saved sign-in as stored, or null when any part of it is not what a save writes: a record that
+ * has to be changed to fit is as unreadable as broken text, so the other copy gets its chance.
  */
-export function parseStoredSession(text: string): UserSession | null {
-  const parsed = parseRecord(text);
-  if (!parsed) return null;
+function storedSession(parsed: unknown): UserSession | null {
+  if (!isRecord(parsed)) return null;
   const user = parseUser(parsed.user);
   if (!user) return null;
   const { walletPublicKey, walletProvider } = parsed;
@@ -104,14 +99,21 @@ export function parseStoredSession(text: string): UserSession | null {
   };
 }
 
-async function readSession(store: KeyValueStore): Promise<UserSession | null> {
-  try {
-    const text = await store.getItem(SESSION_KEY);
-    return text === null ? null : parseStoredSession(text);
-  } catch {
-    return null;
-  }
-}
+/** The settings with every other stored field, so that a save keeps what a newer build wrote. */
+export const SETTINGS_RECORD: RecordSpec<StoredSettings | null> = {
+  key: SETTINGS_KEY,
+  version: 1,
+  parse: storedSettings,
+  serialize: (stored) => stored && { ...stored.known, ...stored.others },
+  fallback: null,
+};
+
+export const SESSION_RECORD: RecordSpec<UserSession | null> = {
+  key: SESSION_KEY,
+  version: 1,
+  parse: storedSession,
+  fallback: null,
+};
 
 export interface SettingsStores {
   plain: KeyValueStore;
@@ -121,20 +123,23 @@ export interface SettingsStores {
 export class SettingsService {
   private settings: AppSettings = { ...DEFAULT_SETTINGS };
   private otherFields: Record<string, unknown> = {};
+  private readonly stored: StoredRecord<StoredSettings | null>;
+  private readonly sessions: Record<'secure' | 'plain', StoredRecord<UserSession | null>>;
 
-  constructor(private readonly stores: SettingsStores) {}
+  constructor(private readonly stores: SettingsStores) {
+    this.stored = storedRecord(stores.plain, SETTINGS_RECORD);
+    this.sessions = {
+      secure: storedRecord(stores.secure, SESSION_RECORD),
+      plain: storedRecord(stores.plain, SESSION_RECORD),
+    };
+  }
 
   /** Lays what is stored over the defaults; a failed read or bad text keeps what is in memory. */
   async load(): Promise<Readonly<AppSettings>> {
-    try {
-      const text = await this.stores.plain.getItem(SETTINGS_KEY);
-      const stored = text === null ? null : parseStoredSettings(text);
-      if (stored) {
-        this.settings = { ...DEFAULT_SETTINGS, ...stored.known };
-        this.otherFields = stored.others;
-      }
-    } catch {
-      // Unreadable storage: the settings in memory stay in force.
+    const stored = await this.stored.load();
+    if (stored) {
+      this.settings = { ...DEFAULT_SETTINGS, ...stored.known };
+      this.otherFields = stored.others;
     }
     return this.get();
   }
@@ -142,8 +147,7 @@ export class SettingsService {
   /** Keeps the change in memory even when the write fails; the failure reaches the caller. */
   async save(fields: Partial<AppSettings>): Promise<void> {
     this.settings = { ...this.settings, ...fields };
-    const record = { ...this.settings, ...this.otherFields };
-    await this.stores.plain.setItem(SETTINGS_KEY, JSON.stringify(record));
+    await this.stored.save({ known: this.settings, others: this.otherFields });
   }
 
   get(): AppSettings {
@@ -152,28 +156,28 @@ export class SettingsService {
 
   /** Secure store first; the plain store only when the secure one refuses the write. */
   async saveSession(session: UserSession): Promise<void> {
-    const text = JSON.stringify(session);
     try {
-      await this.stores.secure.setItem(SESSION_KEY, text);
+      await this.sessions.secure.save(session);
     } catch {
-      await this.stores.plain.setItem(SESSION_KEY, text);
+      await this.sessions.plain.save(session);
     }
   }
 
   async getSession(): Promise<UserSession | null> {
-    return (await readSession(this.stores.secure)) ?? (await readSession(this.stores.plain));
+    return (await this.sessions.secure.load()) ?? (await this.sessions.plain.load());
   }
 
   /** Fails while a copy can still be read back, so a sign-out is never reported done too early. */
   async clearSession(): Promise<void> {
+    const { secure, plain } = this.sessions;
     try {
-      await this.stores.secure.removeItem(SESSION_KEY);
+      await secure.clear();
     } catch {
       // A copy that cannot be deleted is overwritten with text no read accepts.
       await this.stores.secure.setItem(SESSION_KEY, '').catch(() => {});
     }
-    await this.stores.plain.removeItem(SESSION_KEY);
-    if (await readSession(this.stores.secure)) {
+    await plain.clear();
+    if (await secure.load()) {
       throw new Error('The saved sign-in could not be removed');
     }
   }

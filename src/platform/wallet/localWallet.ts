@@ -6,10 +6,12 @@ import bs58 from 'bs58';
 import { Buffer } from 'buffer';
 import nacl from 'tweetnacl';
 
+import { STORAGE_KEYS } from '../storage/storageKeys';
+import { storedRecord, textRecord } from '../storage/storedRecord';
 import type { KeyValueStore } from '../storage/types';
 import { WALLET_ERROR, type WalletAdapter, type WalletSession } from './walletAdapterTypes';
 
-export const LOCAL_WALLET_KEY = '@quarlo/dev_wallet';
+export const LOCAL_WALLET_KEY = STORAGE_KEYS.localWallet;
 
 class WalletError extends Error {
   constructor(
@@ -21,7 +23,8 @@ class WalletError extends Error {
 }
 
 async function loadKeypair(store: KeyValueStore): Promise<Keypair> {
-  const stored = await store.getItem(LOCAL_WALLET_KEY).catch(() => null);
+  const record = storedRecord(store, textRecord(LOCAL_WALLET_KEY));
+  const stored = await record.load();
   if (stored) {
     try {
       const secret = bs58.decode(stored);
@@ -31,7 +34,7 @@ async function loadKeypair(store: KeyValueStore): Promise<Keypair> {
     }
   }
   const keypair = Keypair.generate();
-  await store.setItem(LOCAL_WALLET_KEY, bs58.encode(keypair.secretKey));
+  await record.save(bs58.encode(keypair.secretKey));
   return keypair;
 }
 
