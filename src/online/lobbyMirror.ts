@@ -3,7 +3,7 @@ import type { GameRules } from '../engine/types';
 import { readGameRules } from '../shared/normalisers';
 import type { LobbyBetEntry, LobbyPlayerEntry, LobbyUpdatePayload } from '../shared/payloads';
 import type { TokenSymbol } from '../shared/tokens';
-import type { Lobby, LobbyPlayer } from './lobbyTypes';
+import type { BetStatus, Lobby, LobbyPlayer, LobbyStatus, OtherServerText } from './lobbyTypes';
 
 export const PROVISIONAL_PREFIX = 'pending_';
 export const NO_CODE = '------';
@@ -15,14 +15,21 @@ export const lobbyRules = (given: Partial<GameRules> | undefined): GameRules =>
 export const isProvisional = (lobby: Lobby | null) =>
   lobby !== null && lobby.id.startsWith(PROVISIONAL_PREFIX);
 
+/** The server's status text, taken as it came; its absence means "waiting". */
+const readStatus = (text: string | undefined): LobbyStatus => (text ?? 'waiting') as LobbyStatus;
+
+/** The server's escrow state as a seat's wager: an open escrow holds the stake. */
+const betStatusOf = (escrowStatus: string | undefined): BetStatus =>
+  escrowStatus === 'open' ? 'held' : ((escrowStatus ?? '') as OtherServerText);
+
 function playerRow(entry: LobbyPlayerEntry, frame: LobbyUpdatePayload): LobbyPlayer {
   const { id } = entry;
   const bet: LobbyBetEntry | undefined = frame.bets.find((b) => b.playerId === id);
   const frameAmount = frame.betAmount;
   const isHost = id === frame.hostId;
   const held = bet?.escrowStatus === 'open' || bet?.escrowStatus === 'locked';
-  let betStatus: string;
-  if (bet) betStatus = bet.escrowStatus === 'open' ? 'held' : (bet.escrowStatus ?? '');
+  let betStatus: BetStatus;
+  if (bet) betStatus = betStatusOf(bet.escrowStatus);
   // Held only once the server lists the deposit, the host's included.
   else if ((frameAmount ?? 0) > 0) betStatus = 'pending';
   else betStatus = 'none';
@@ -44,7 +51,7 @@ export function lobbyFromUpdate(frame: LobbyUpdatePayload, previous: Lobby | nul
     players: frame.players.map((entry) => playerRow(entry, frame)),
     rules: frame.rules ? lobbyRules(frame.rules) : (previous?.rules ?? lobbyRules(undefined)),
     maxPlayers: frame.maxPlayers || 4,
-    status: frame.status ?? 'waiting',
+    status: readStatus(frame.status),
     board: frame.board ?? previous?.board ?? null,
     betAmount: frame.betAmount ?? bets[0]?.amount ?? 0,
     betToken: frame.betToken ?? bets[0]?.token ?? 'SOL',
@@ -90,6 +97,13 @@ export function provisionalLobby(input: ProvisionalLobbyInput): Lobby {
 /** What listeners get: the record and its player list copied, the players themselves shared. */
 export function copyLobby(lobby: Lobby): Lobby {
   return { ...lobby, players: [...lobby.players] };
+}
+
+/** The mirror as it is handed out: frozen, so that no holder can change it for the others. */
+export function frozenLobby(lobby: Lobby): Lobby {
+  lobby.players.forEach((player) => Object.freeze(player));
+  Object.freeze(lobby.players);
+  return Object.freeze(lobby);
 }
 
 export const clampSeats = (seats: number) =>

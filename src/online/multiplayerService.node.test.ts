@@ -1,3 +1,4 @@
+import type { LobbyEventName } from './lobbyEvents';
 import { depositIn, PAYER } from '../accounts/testing/wagers';
 import { WagerBook, type NewWager } from '../accounts/wagerBook';
 import { createMemoryStore } from '../platform/storage/memoryStore';
@@ -18,7 +19,7 @@ function setup() {
   const book = new WagerBook(createMemoryStore());
   const service = new MultiplayerServiceWS(wire.socket, { book, payer: PAYER });
   const events: [string, unknown][] = [];
-  const record = (...names: string[]) =>
+  const record = (...names: LobbyEventName[]) =>
     names.forEach((name) => service.on(name, (arg) => events.push([name, arg])));
   /** A deposit of the local wallet, made by the setup or the wager prompt. */
   const deposit = (seat: Partial<NewWager> = {}, status?: 'sent' | 'confirmed') =>
@@ -145,7 +146,7 @@ describe('the lobby mirror from "lobby_updated"', () => {
     });
   });
 
-  it('tells listeners with a copy and hands out the live mirror', async () => {
+  it('tells listeners with a copy and hands out the mirror as it stands', async () => {
     const wire = fakeLobbySocket();
     const service = await serviceInLobby(wire, { id: 'L1' });
     const seen: Lobby[] = [];
@@ -154,6 +155,19 @@ describe('the lobby mirror from "lobby_updated"', () => {
     expect(seen).toHaveLength(1);
     expect(seen[0]).not.toBe(service.getLobby());
     expect(seen[0]).toEqual(service.getLobby());
+  });
+
+  it('hands out a snapshot that neither a later frame nor its holder can change', async () => {
+    const wire = fakeLobbySocket();
+    const service = await serviceInLobby(wire, { id: 'L1', players: [{ id: 'b' }] });
+    const held = service.getLobby()!;
+    wire.deliver('game_countdown', { count: 3 });
+    wire.deliver('player_left', { playerId: 'b' });
+    expect(held.status).toBe('waiting');
+    expect(held.players).toHaveLength(2);
+    expect(service.getLobby()).toMatchObject({ status: 'countdown', players: [{ name: 'Me' }] });
+    expect(() => (held.players as unknown[]).pop()).toThrow(TypeError);
+    expect(service.getLobby()?.players).toHaveLength(1);
   });
 
   it.each<[string, boolean, boolean, boolean]>([
@@ -433,7 +447,9 @@ describe('lobby frames', () => {
     const wire = fakeLobbySocket();
     const service = await serviceInLobby(wire, { id: 'L1', status: 'playing' });
     const events: string[] = [];
-    [type, 'lobby_updated'].forEach((e) => service.on(e, () => events.push(e)));
+    ([type, 'lobby_updated'] as LobbyEventName[]).forEach((e) =>
+      service.on(e, () => events.push(e)),
+    );
     wire.deliver(type, payload);
     expect(events).toEqual([]);
     expect(service.getLobby()).toMatchObject({ id: 'L1', status: 'playing' });

@@ -1,4 +1,5 @@
 // Two lobby services, each on the app's own socket client, against the real server on 127.0.0.1.
+import type { LobbyEventName } from './lobbyEvents';
 import { findAllWords } from '../engine/engineFacade';
 import { DEFAULT_RULES, type Board } from '../engine/types';
 import { appClient, connected, request } from '../platform/testing/appClient';
@@ -15,7 +16,7 @@ type RunningServer = Awaited<ReturnType<typeof startTestServer>>;
 /** The next event of the service that passes `accept`. */
 function nextEvent<T = any>(
   service: MultiplayerServiceWS,
-  event: string,
+  event: LobbyEventName,
   accept: (arg: T) => boolean = () => true,
 ): Promise<T> {
   return new Promise((resolve, reject) => {

@@ -1,6 +1,7 @@
 // The client side of a game-server lobby: the mirror of the player's one lobby, kept from the
-// server's frames and handed to screens, and the requests sent on its behalf. No React Native or
-// Expo here, so tests can run it in Node on the app's socket client against the real server.
+// server's frames by a pure step (lobbyState.ts) and handed to screens as a frozen snapshot, and
+// the requests sent on its behalf. No React Native or Expo here, so tests can run it in Node on
+// the app's socket client against the real server.
 import { WagerBook } from '../accounts/wagerBook';
 import { createMemoryStore } from '../platform/storage/memoryStore';
 import type { GameRules } from '../engine/types';
@@ -11,18 +12,26 @@ import type { LobbyUpdatePayload, ServerError } from '../shared/payloads';
 import type { TokenSymbol } from '../shared/tokens';
 import { generateId, generateInviteCode, shareText } from './lobbyIds';
 import {
-  clampSeats,
-  copyLobby,
-  isProvisional,
-  lobbyFromUpdate,
-  lobbyRules,
-  provisionalLobby,
-} from './lobbyMirror';
+  LobbyEmitter,
+  type LobbyEventName,
+  type LobbyEvents,
+  type LobbyListener,
+  type LobbyListeners,
+} from './lobbyEvents';
+import { clampSeats, copyLobby, isProvisional, lobbyRules, provisionalLobby } from './lobbyMirror';
+import {
+  acceptsFrame,
+  INITIAL_LOBBY_STATE,
+  isOtherLobby,
+  lobbyReducer,
+  opensGame,
+  seatsPlayer,
+  type LobbyEvent,
+  type LobbyState,
+} from './lobbyState';
 import type { FinalScorePayload, Lobby } from './lobbyTypes';
 import { LobbyWagers, type BetReport, type LobbyWagerOptions } from './lobbyWagers';
 import { seatWagerView, type SeatWagerView } from './seatWager';
-
-type Listener = (...args: unknown[]) => void;
 
 export const CONNECTION_WAIT_MS = 5000;
 export const NOT_CONNECTED_MESSAGE =
@@ -39,14 +48,10 @@ export interface LobbySocket extends WsListenerRegistry {
 }
 
 export class MultiplayerServiceWS {
-  private listeners = new Map<string, Listener[]>();
-  private lobby: Lobby | null = null;
-  private localPlayerId = '';
+  private readonly events = new LobbyEmitter();
+  private state: LobbyState = INITIAL_LOBBY_STATE;
+  private readonly stateListeners = new Set<() => void>();
   private wsHandlersAttached = false;
-  /** A create or join sent and not yet answered with a lobby that seats this player. */
-  private awaiting: 'create' | 'join' | null = null;
-  /** The lobby whose game has been opened; a repeated start frame opens nothing. */
-  private startedLobbyId: string | null = null;
   private readonly wagers: LobbyWagers;
   /** A final score still waiting for the connection; the swipe report goes out after it. */
   private scoreInFlight: Promise<boolean> | null = null;
@@ -59,7 +64,10 @@ export class MultiplayerServiceWS {
     this.wagers = new LobbyWagers({
       ...wagers,
       send: (bet) => this.sendBet(bet),
-      seat: () => (this.lobby ? { lobbyId: this.lobby.id, playerId: this.localPlayerId } : null),
+      seat: () => {
+        const { lobby, localPlayerId: playerId } = this.state;
+        return lobby ? { lobbyId: lobby.id, playerId } : null;
+      },
     });
     this.attachWSHandlers();
   }
@@ -86,28 +94,35 @@ export class MultiplayerServiceWS {
     });
   }
 
-  on(event: string, listener: Listener): void {
-    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  on<E extends LobbyEventName>(event: E, listener: LobbyListener<E>): void {
+    this.events.on(event, listener);
   }
 
-  off(event: string, listener: Listener): void {
-    this.listeners.set(
-      event,
-      (this.listeners.get(event) ?? []).filter((l) => l !== listener),
-    );
+  off<E extends LobbyEventName>(event: E, listener: LobbyListener<E>): void {
+    this.events.off(event, listener);
   }
 
-  emit(event: string, ...args: unknown[]): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(...args);
+  /** Registers several listeners at once; returns the way to remove them all. */
+  listen(listeners: LobbyListeners): () => void {
+    return this.events.listen(listeners);
   }
+
+  /** The service's state: the same record until something changes it, for useSyncExternalStore. */
+  readonly getState = (): LobbyState => this.state;
+
+  /** Told after every change of the state; returns the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
+  };
 
   getLocalPlayerId(): string {
-    return this.localPlayerId;
+    return this.state.localPlayerId;
   }
 
-  /** The live mirror itself, not a copy. */
+  /** The mirror as it stands, frozen: a later change makes a new one. */
   getLobby(): Lobby | null {
-    return this.lobby;
+    return this.state.lobby;
   }
 
   async createLobby(
@@ -121,36 +136,37 @@ export class MultiplayerServiceWS {
     this.beginLobby();
     await this.requireConnection();
     const seats = clampSeats(maxPlayers);
-    this.awaiting = 'create';
+    const playerId = this.state.localPlayerId;
     this.socket.send(MESSAGE_TYPES.CREATE_LOBBY, {
       playerName,
-      playerId: this.localPlayerId,
+      playerId,
       rules,
       maxPlayers: seats,
       betAmount,
       betToken,
       scheduledTime: scheduledTime ?? null,
     });
-    this.lobby = provisionalLobby({
-      playerId: this.localPlayerId,
+    const lobby = provisionalLobby({
+      playerId,
       playerName,
       rules: lobbyRules(rules),
       maxPlayers: seats,
       betAmount,
       betToken,
     });
+    this.dispatch({ type: 'createSent', lobby });
     if (betAmount > 0) this.wagers.arm(betAmount, betToken);
-    this.emit('lobby_updated', copyLobby(this.lobby));
-    return copyLobby(this.lobby);
+    this.emit('lobby_updated', copyLobby(lobby));
+    return copyLobby(lobby);
   }
 
   async joinLobby(playerName: string, inviteCode: string): Promise<true> {
     this.beginLobby();
     await this.requireConnection();
-    this.awaiting = 'join';
+    this.dispatch({ type: 'joinSent' });
     this.socket.send(MESSAGE_TYPES.JOIN_LOBBY, {
       playerName,
-      playerId: this.localPlayerId,
+      playerId: this.state.localPlayerId,
       inviteCode: inviteCode.toUpperCase(),
     });
     return true;
@@ -158,7 +174,7 @@ export class MultiplayerServiceWS {
 
   /** Reports the deposit stored for this seat; a wagered lobby takes no report without one. */
   placeBet(playerId: string): boolean {
-    const lobby = this.lobby;
+    const { lobby } = this.state;
     if (!lobby || lobby.betAmount <= 0) return false;
     const row = lobby.players.find((player) => player.id === playerId);
     if (row?.betStatus !== 'pending') return false;
@@ -170,9 +186,9 @@ export class MultiplayerServiceWS {
 
   /** What the local seat's wager calls for: signing, reporting the stored deposit, or waiting. */
   localWagerView(): SeatWagerView {
-    const lobby = this.lobby;
+    const { lobby, localPlayerId } = this.state;
     if (!lobby || isProvisional(lobby)) return seatWagerView(0, undefined, null);
-    const row = lobby.players.find((player) => player.id === this.localPlayerId);
+    const row = lobby.players.find((player) => player.id === localPlayerId);
     return seatWagerView(lobby.betAmount, row?.betStatus, this.wagers.seatWager(lobby.id));
   }
 
@@ -182,24 +198,19 @@ export class MultiplayerServiceWS {
   }
 
   leaveLobby(): void {
-    const lobby = this.lobby;
-    if (lobby) {
-      this.socket.send(MESSAGE_TYPES.LEAVE_LOBBY, {
-        playerId: this.localPlayerId,
-        lobbyId: lobby.id,
-      });
-    }
-    this.awaiting = null;
+    const { lobby, localPlayerId: playerId } = this.state;
+    if (lobby) this.socket.send(MESSAGE_TYPES.LEAVE_LOBBY, { playerId, lobbyId: lobby.id });
     this.wagers.disarm();
-    if (lobby) {
-      lobby.players = lobby.players.filter((player) => player.id !== this.localPlayerId);
-      this.emit('lobby_updated', copyLobby(lobby));
-    }
-    this.lobby = null;
+    // Listeners see the lobby without this player once more, then the mirror goes.
+    this.dispatch({ type: 'playerLeft', playerId });
+    const left = this.state.lobby;
+    if (left) this.emit('lobby_updated', copyLobby(left));
+    this.dispatch({ type: 'left' });
   }
 
   startGame(): void {
-    if (this.lobby && this.lobby.players.length >= 2) this.sendAction(MESSAGE_TYPES.GAME_START);
+    const { lobby } = this.state;
+    if (lobby && lobby.players.length >= 2) this.sendAction(MESSAGE_TYPES.GAME_START);
   }
 
   cancelMatch(): void {
@@ -220,12 +231,12 @@ export class MultiplayerServiceWS {
     score: number,
     words: string[],
     longestWord: string,
-    lobbyId = this.lobby?.id,
+    lobbyId = this.state.lobby?.id,
   ): Promise<boolean> {
     if (!lobbyId) return Promise.resolve(false);
     const payload: FinalScorePayload = {
       lobbyId,
-      playerId: this.localPlayerId || this.generateId(),
+      playerId: this.state.localPlayerId || this.generateId(),
       score,
       words,
       longestWord,
@@ -256,12 +267,13 @@ export class MultiplayerServiceWS {
   }
 
   getShareText(): string {
-    return this.lobby ? shareText(this.lobby) : '';
+    const { lobby } = this.state;
+    return lobby ? shareText(lobby) : '';
   }
 
   /** Drops what waits on the current lobby; the stored deposits stay for the server to settle. */
   cleanup(): void {
-    this.awaiting = null;
+    this.dispatch({ type: 'waitsDropped' });
     this.wagers.disarm();
   }
 
@@ -271,20 +283,30 @@ export class MultiplayerServiceWS {
 
   destroy(): void {
     this.cleanup();
-    this.listeners.clear();
-    this.lobby = null;
+    this.events.clear();
+    this.dispatch({ type: 'destroyed' });
+  }
+
+  private emit<E extends LobbyEventName>(event: E, payload: LobbyEvents[E]): void {
+    this.events.emit(event, payload);
+  }
+
+  private dispatch(event: LobbyEvent): void {
+    const before = this.state;
+    this.state = lobbyReducer(before, event);
+    if (this.state !== before) for (const listener of [...this.stateListeners]) listener();
   }
 
   /** Before a create or join: the old lobby's records go and the player takes a new id. */
   private beginLobby(): void {
-    this.cleanup();
-    this.startedLobbyId = null;
-    this.localPlayerId = this.generateId();
+    this.wagers.disarm();
+    this.dispatch({ type: 'began', playerId: this.generateId() });
   }
 
   private sendAction(type: 'game_start' | 'cancel_match' | 'vote_start_empty'): void {
-    if (!this.lobby) return;
-    this.socket.send(type, { lobbyId: this.lobby.id, playerId: this.localPlayerId });
+    const { lobby, localPlayerId: playerId } = this.state;
+    if (!lobby) return;
+    this.socket.send(type, { lobbyId: lobby.id, playerId });
   }
 
   private sendBet(bet: BetReport): void {
@@ -308,57 +330,43 @@ export class MultiplayerServiceWS {
     return false;
   }
 
-  /** A frame of the current lobby, or, while a create or join waits, one that seats this player. */
-  private accepts(frame: LobbyUpdatePayload): boolean {
-    if (this.lobby && frame.id === this.lobby.id) return true;
-    return this.awaiting !== null && frame.players.some((p) => p.id === this.localPlayerId);
-  }
-
+  /** After a step of the mirror that the screens hear of: a copy of the lobby, if there is one. */
   private changed(): void {
-    if (this.lobby) this.emit('lobby_updated', copyLobby(this.lobby));
+    const { lobby } = this.state;
+    if (lobby) this.emit('lobby_updated', copyLobby(lobby));
   }
 
   private onLobbyUpdated(frame: LobbyUpdatePayload): void {
-    const accepted = this.accepts(frame);
-    const seated = accepted && frame.players.some((p) => p.id === this.localPlayerId);
+    const accepted = acceptsFrame(this.state, frame);
+    const seated = accepted && seatsPlayer(this.state, frame);
     // Every frame may list a stored deposit as held, even one of a lobby no longer mirrored.
-    this.wagers.onLobby(frame, seated ? this.localPlayerId : null);
+    this.wagers.onLobby(frame, seated ? this.state.localPlayerId : null);
     if (!accepted) return;
-    this.awaiting = null;
-    this.lobby = lobbyFromUpdate(frame, this.lobby);
+    this.dispatch({ type: 'lobbyUpdated', frame });
     this.changed();
   }
 
   private onGameStart(frame: GameStartFrame): void {
-    const lobby = this.lobby;
-    if (!lobby || this.startedLobbyId === lobby.id) return;
-    this.startedLobbyId = lobby.id;
-    lobby.status = 'playing';
-    lobby.board = frame.board;
-    if (frame.rules) lobby.rules = lobbyRules({ ...lobby.rules, ...frame.rules });
+    if (!opensGame(this.state)) return;
+    this.dispatch({ type: 'gameStarted', frame });
     this.changed();
     const { board, timeLeft } = frame;
     this.emit('game_start', {
       board,
-      rules: lobby.rules,
+      rules: this.state.lobby!.rules,
       ...(timeLeft !== undefined && { timeLeft }),
     });
-  }
-
-  /** A frame that names a lobby other than the mirror's is not about this player's lobby. */
-  private isOtherLobby(lobbyId: string | undefined): boolean {
-    return lobbyId !== undefined && this.lobby !== null && lobbyId !== this.lobby.id;
   }
 
   private onError(error: ServerError): void {
     const { context, message } = error;
     if (context === 'start_blocked') this.emit('start_blocked', message);
     else if (context === 'create_blocked') {
-      this.awaiting = null;
+      this.dispatch({ type: 'createBlocked' });
       this.wagers.disarm();
       this.emit('create_blocked', message);
-    } else if (context === MESSAGE_TYPES.JOIN_LOBBY && this.awaiting === 'join') {
-      this.awaiting = null;
+    } else if (context === MESSAGE_TYPES.JOIN_LOBBY && this.state.awaiting === 'join') {
+      this.dispatch({ type: 'joinFailed' });
       this.emit('join_failed', message);
     } else if (context === MESSAGE_TYPES.BET_PLACED && this.wagers.refused(message)) {
       // The deposit stays the seat's: another try reports the same one again.
@@ -372,33 +380,34 @@ export class MultiplayerServiceWS {
     const socket = this.socket;
     socket.on(MESSAGE_TYPES.LOBBY_UPDATED, (frame) => this.onLobbyUpdated(frame));
     socket.on(MESSAGE_TYPES.PLAYER_LEFT, (left) => {
-      if (!this.lobby) return;
-      this.lobby.players = this.lobby.players.filter((row) => row.id !== left.playerId);
+      if (!this.state.lobby) return;
+      this.dispatch({ type: 'playerLeft', playerId: left.playerId });
       this.emit('player_left', left);
       this.changed();
     });
     socket.on(MESSAGE_TYPES.GAME_COUNTDOWN, ({ count }) => {
-      if (!this.lobby) return;
-      this.lobby.status = 'countdown';
+      if (!this.state.lobby) return;
+      this.dispatch({ type: 'countdown' });
       this.changed();
       this.emit('game_countdown', count);
     });
     socket.on(MESSAGE_TYPES.GAME_START, (frame) => this.onGameStart(frame));
     socket.on(MESSAGE_TYPES.GAME_RESULTS, (results) => {
-      if (!this.lobby || this.isOtherLobby(results[0]?.lobbyId)) return;
-      this.lobby.status = 'finished';
+      const lobbyId = results[0]?.lobbyId;
+      if (!this.state.lobby || isOtherLobby(this.state, lobbyId)) return;
+      this.dispatch({ type: 'results', lobbyId });
       this.changed();
       this.emit('game_results', results);
     });
     socket.on(MESSAGE_TYPES.BET_SETTLED, (settled) => this.emit('bet_settled', settled));
     socket.on(MESSAGE_TYPES.ERROR, (error) => this.onError(error));
     socket.on(MESSAGE_TYPES.MATCH_CANCELLED, (cancelled) => {
-      if (this.isOtherLobby(cancelled.lobbyId)) return;
+      if (isOtherLobby(this.state, cancelled.lobbyId)) return;
       this.emit('match_cancelled', cancelled);
       // A cancelled match gives every stake back.
-      const lobbyId = cancelled.lobbyId ?? this.lobby?.id;
+      const lobbyId = cancelled.lobbyId ?? this.state.lobby?.id;
       if (lobbyId) this.wagers.refunded(lobbyId);
-      this.lobby = null;
+      this.dispatch({ type: 'cancelled', lobbyId: cancelled.lobbyId });
     });
     socket.on(MESSAGE_TYPES.CANCEL_VOTE, (votes) => this.emit('cancel_vote', votes));
     socket.on(MESSAGE_TYPES.VOTE_START_RESULT, (result) => this.emit('vote_start_result', result));
@@ -408,6 +417,9 @@ export class MultiplayerServiceWS {
       if (notice.type === 'refund' && notice.lobbyId) this.wagers.refunded(notice.lobbyId);
     });
     socket.on('connected', () => this.wagers.resend());
-    socket.on('disconnected', () => this.emit('connection_lost'));
+    socket.on('disconnected', () => {
+      this.dispatch({ type: 'disconnected' });
+      this.emit('connection_lost', undefined);
+    });
   }
 }

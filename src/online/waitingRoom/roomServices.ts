@@ -14,8 +14,9 @@ export interface RoomDeposits {
 
 export type RoomLobby = Pick<
   MultiplayerServiceWS,
-  | 'on'
-  | 'off'
+  | 'listen'
+  | 'subscribe'
+  | 'getState'
   | 'createLobby'
   | 'joinLobby'
   | 'getLobby'

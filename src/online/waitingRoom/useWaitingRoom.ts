@@ -13,6 +13,7 @@ import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
 import type { Board, GameRules } from '../../engine/types';
 import type { MatchCancelledPayload } from '../../shared/payloads';
 import type { Lobby } from '../lobbyTypes';
+import { useLobbyState } from '../useLobbyState';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';
@@ -45,6 +46,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
   const [state, dispatch] = useReducer(roomReducer, INITIAL_ROOM_STATE);
   const [codeTyped, setCodeTyped] = useState(params?.inviteCode ?? '');
   const { lobby: service, deposits } = services;
+  const { localPlayerId } = useLobbyState(service);
   const { showAlert, dismissAlert } = alert;
   // The values of the moment the screen opens, and the latest for the listeners.
   const opening = useRef({ action, params, game, playerName });
@@ -156,22 +158,20 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
         title: 'Score Not Sent',
         message: 'Your final score could not reach the game server.',
       });
-    const handlers: [string, (arg: never) => void][] = [
-      ['lobby_updated', onLobby],
-      ['game_countdown', onCountdown],
-      ['game_start', onStart],
-      ['start_blocked', onStartBlocked],
-      ['match_cancelled', onCancelled],
-      ['cancel_vote', onCancelVote],
-      ['vote_start_result', onVoteResult],
-      ['create_blocked', onCreateBlocked],
-      ['join_failed', onJoinFailed],
-      ['bet_refused', onBetRefused],
-      ['connection_lost', onConnectionLost],
-      ['score_not_sent', onScoreNotSent],
-    ];
-    type Listener = Parameters<typeof service.on>[1];
-    for (const [event, handler] of handlers) service.on(event, handler as Listener);
+    const stopListening = service.listen({
+      lobby_updated: onLobby,
+      game_countdown: onCountdown,
+      game_start: onStart,
+      start_blocked: onStartBlocked,
+      match_cancelled: onCancelled,
+      cancel_vote: onCancelVote,
+      vote_start_result: onVoteResult,
+      create_blocked: onCreateBlocked,
+      join_failed: onJoinFailed,
+      bet_refused: onBetRefused,
+      connection_lost: onConnectionLost,
+      score_not_sent: onScoreNotSent,
+    });
 
     const { game: context, params: opened } = opening.current;
     if (joining) {
@@ -192,9 +192,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
           alertThenBack('Connection Error', (error as Error)?.message || 'Failed to create match.'),
         );
     }
-    return () => {
-      for (const [event, handler] of handlers) service.off(event, handler as Listener);
-    };
+    return stopListening;
   }, [service, showAlert, showToast, goBack, alertThenBack, startJoin]);
 
   // A countdown that stops without a start gives the room back.
@@ -266,7 +264,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     state,
     codeTyped,
     setCodeTyped: (text: string) => setCodeTyped(text.toUpperCase()),
-    localId: service.getLocalPlayerId(),
+    localId: localPlayerId,
     join,
     placeBet,
     declineAndLeave,

@@ -2,7 +2,7 @@
 // the chips and badges of a lobby's rules, and how a failed wager reads.
 import type { GameRules } from '../../engine/types';
 import type { Bet } from '../../game/types';
-import type { Lobby, LobbyPlayer } from '../lobbyTypes';
+import type { Lobby, LobbyPlayer, LobbyStatus } from '../lobbyTypes';
 
 export type RoomView = 'join' | 'countdown' | 'wager' | 'playing' | 'main';
 
@@ -13,7 +13,7 @@ export function chooseView(input: {
   promptUp: boolean;
   hasLobby: boolean;
   /** The lobby's status; "playing" before this room opened the game: the player came back to it. */
-  status?: string;
+  status?: LobbyStatus;
   gameOpened?: boolean;
 }): RoomView {
   if (input.action === 'join' && !input.started) return 'join';
