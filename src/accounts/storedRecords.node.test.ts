@@ -8,8 +8,8 @@ import {
   type RecordSpec,
 } from '../platform/storage/storedRecord';
 import { SESSION_RECORD, SETTINGS_RECORD } from './auth/settingsService';
-import { BIOMETRIC_FLAG_RECORD, JWT_RECORD, MWA_RECORD } from './vault';
-import { WAGERS_RECORD } from './wagerStore';
+import { BIOMETRIC_FLAG_RECORD, JWT_RECORD, MWA_RECORD } from './auth/vault';
+import { WAGERS_RECORD } from './deposits/wagerStore';
 
 const PAYER = 'Payer1111111111111111111111111111111111111';
 const TX = '4'.repeat(88);

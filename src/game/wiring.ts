@@ -17,7 +17,7 @@ import { ActiveGameService } from './activeGameService';
 import { BadgeService } from './badges/badgeService';
 import { FeedbackService } from './feedbackService';
 import { GameStorage } from './gameStorage';
-import { measureBoard } from './play/measureBoard';
+import { measureBoard } from './play/board/measureBoard';
 import { playEngine } from './play/playEngine';
 import type { PlayServices } from './play/playServices';
 import { MatchResultStore } from './results/matchResultStore';

@@ -5,7 +5,7 @@ import { Share } from 'react-native';
 
 import { escrowService, wagerBook, walletService } from '../accounts/wiring';
 import { wsClient } from '../platform/wiring';
-import { MultiplayerServiceWS } from './multiplayerService';
+import { MultiplayerServiceWS } from './lobby/multiplayerService';
 import type { RoomServices } from './waitingRoom/roomServices';
 
 /** The navigator tells it the connected wallet. */

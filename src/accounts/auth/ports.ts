@@ -4,11 +4,11 @@ import type { SettingsService } from './settingsService';
 import type { KeyValueStore } from '../../platform/storage/types';
 import type { WSClient } from '../../platform/socket/wsClient';
 import type { LoginKit } from '../../platform/loginKit/types';
-import type { SIWSService } from '../siwsService';
-import type { Vault } from '../vault';
-import type { WalletService } from '../walletService';
+import type { SIWSService } from './siwsService';
+import type { Vault } from './vault';
+import type { WalletService } from '../wallet/walletService';
 
-export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../walletTypes';
+export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../wallet/walletTypes';
 
 export type AuthVault = Pick<
   Vault,

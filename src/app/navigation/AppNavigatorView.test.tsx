@@ -16,7 +16,7 @@ import type { NotificationContextValue } from '../../ui/notifications/types';
 import { AppNavigatorView, type NavigatorAuth } from './AppNavigatorView';
 import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
-import { SAVED_AT, savedGame } from './testGames';
+import { SAVED_AT, savedGame } from './testing/testGames';
 
 const SIGNED_IN: NavigatorAuth = {
   isRestoringSession: false,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
 import type { Cell } from '../../engine/types';
-import { fakeLobbySocket, serviceInLobby } from '../../online/testing/fakeLobbySocket';
+import { fakeLobbySocket, serviceInLobby } from '../../online/lobby/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
   advance,
@@ -17,8 +17,8 @@ import {
   touchAt,
   WORDS_BOARD,
   WORDS_CELLS,
-} from './gameScreenHarness';
-import { BOARD_BOTTOM_INSET } from './boardGeometry';
+} from './testing/gameScreenHarness';
+import { BOARD_BOTTOM_INSET } from './board/boardGeometry';
 import type { PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 

@@ -8,27 +8,40 @@ import { COLORS, PASTEL } from '../../ui/theme';
 import { Keycap } from '../../ui/Keycap';
 import type { Board } from '../../engine/types';
 import { useGame } from '../GameContext';
-import { BOARD_BOTTOM_INSET, boardGeometry } from './boardGeometry';
-import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './boardCheck';
-import { hintsActive } from './hints';
-import { ChallengeStep, VpnNotice } from './ModeScreens';
+import { BOARD_BOTTOM_INSET, boardGeometry } from './board/boardGeometry';
+import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './board/boardCheck';
+import { hintsActive } from './hud/hints';
+import { ChallengeStep, VpnNotice } from './hud/ModeScreens';
 import type { PlayEngine } from './playEngine';
-import { isChallenge, opponentName, quitAllowed } from './playModes';
+import { isChallenge, opponentName, quitAllowed } from './flow/playModes';
 import { usePlayServices } from './playServices';
-import { PlayBoard } from './PlayBoard';
-import { boardRoom, CLOCK_HEIGHT, ROW_MARGIN, TOP_PADDING, type WindowSize } from './playLayout';
-import { CountdownCard, FeedbackKey, FeedbackLine, GameClock, HintKey, HintWord } from './PlayHud';
-import { PlayTopBar } from './PlayTopBar';
-import { useQuitDialog } from './quitDialog';
-import { RuleBadgeRow } from './RuleBadges';
-import { ruleBadges } from './ruleBadges';
-import { useFeedbackMode } from './useFeedbackMode';
-import { useGameFlow } from './useGameFlow';
-import { useHints } from './useHints';
-import { useInGameToast } from './useInGameToast';
-import { useSwipeInput } from './useSwipeInput';
-import { useWageredGame } from './useWageredGame';
-import { matchedGameSummary, restoredPlay } from './wageredGame';
+import { PlayBoard } from './board/PlayBoard';
+import {
+  boardRoom,
+  CLOCK_HEIGHT,
+  ROW_MARGIN,
+  TOP_PADDING,
+  type WindowSize,
+} from './board/playLayout';
+import {
+  CountdownCard,
+  FeedbackKey,
+  FeedbackLine,
+  GameClock,
+  HintKey,
+  HintWord,
+} from './hud/PlayHud';
+import { PlayTopBar } from './hud/PlayTopBar';
+import { useQuitDialog } from './hud/quitDialog';
+import { RuleBadgeRow } from './hud/RuleBadges';
+import { ruleBadges } from './hud/ruleBadges';
+import { useFeedbackMode } from './hud/useFeedbackMode';
+import { useGameFlow } from './flow/useGameFlow';
+import { useHints } from './hud/useHints';
+import { useInGameToast } from './hud/useInGameToast';
+import { useSwipeInput } from './board/useSwipeInput';
+import { useWageredGame } from './flow/useWageredGame';
+import { matchedGameSummary, restoredPlay } from './flow/wageredGame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Game'>;
 

@@ -16,11 +16,11 @@ import {
   toastText,
   WORDS_BOARD,
   WORDS_CELLS,
-} from './gameScreenHarness';
+} from './testing/gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
-import { MultiplayerServiceWS } from '../../online/multiplayerService';
-import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { MultiplayerServiceWS } from '../../online/lobby/multiplayerService';
+import { fakeLobbySocket } from '../../online/lobby/testing/fakeLobbySocket';
 
 // The game context the screen reads, as each test sets it.
 let mockGame: GameContextValue;

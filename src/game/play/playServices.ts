@@ -11,9 +11,9 @@ import type { GameStorage } from '../gameStorage';
 import type { SwipeTelemetryService } from '../swipeTelemetry';
 import type { AntiCheatReport } from '../types';
 import type { VPNDetector } from '../vpnDetector';
-import type { Point } from './boardGeometry';
+import type { Point } from './board/boardGeometry';
 import type { PlayEngine } from './playEngine';
-import type { PlayLobby } from './playModes';
+import type { PlayLobby } from './flow/playModes';
 
 /** What the play screen asks of the lobby service: both end-of-game "score_update" frames. */
 export interface PlayLobbyService {

@@ -23,7 +23,7 @@ import { TestWallet } from '../../../server/testing/wallet';
 import { BadgeService } from '../badges/badgeService';
 import { GameProvider } from '../GameContext';
 import { GameStorage } from '../gameStorage';
-import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../play/gameClock';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../play/flow/gameClock';
 import type { ResultsRouteParams } from '../play/types';
 import type { Bet, GameContextValue, GameResultRecord } from '../types';
 import { MatchResultStore, startMatchResults } from './matchResultStore';

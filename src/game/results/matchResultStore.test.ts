@@ -1,7 +1,7 @@
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES } from '../../engine/types';
 import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
-import { fakeRecordedGame } from '../setup/setupFixtures';
+import { fakeRecordedGame } from '../setup/testing/setupFixtures';
 import { GameStorage } from '../gameStorage';
 import { MatchResultStore, REMEMBERED_LOBBIES, startMatchResults } from './matchResultStore';
 

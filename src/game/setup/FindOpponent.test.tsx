@@ -4,8 +4,8 @@ import { DEFAULT_RULES } from '../../engine/types';
 import { INITIAL_BET } from '../GameContext';
 import { FREE_PLAY_WAIT_MS } from './freePlayRequest';
 import { closeFakeServers, type FakeSocket } from '../../platform/testing/fakeServer';
-import { fakeRecordedGame } from './setupFixtures';
-import { renderSetup, type SetupScene } from './setupScreenHarness';
+import { fakeRecordedGame } from './testing/setupFixtures';
+import { renderSetup, type SetupScene } from './testing/setupScreenHarness';
 
 const SERVER_GAME = fakeRecordedGame({ playerName: 'Server Sam', score: 30 });
 const STORED_GAME = fakeRecordedGame({ playerName: 'You', score: 12 });

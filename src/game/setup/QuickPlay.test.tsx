@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { INITIAL_BET } from '../GameContext';
 import { SOLO_PREFS_KEY } from './soloPrefs';
 import { closeFakeServers } from '../../platform/testing/fakeServer';
-import { renderSetup } from './setupScreenHarness';
+import { renderSetup } from './testing/setupScreenHarness';
 
 afterEach(closeFakeServers);
 

@@ -7,7 +7,7 @@ import { DifficultyBadge } from '../../ui/DifficultyBadge';
 import { Keycap } from '../../ui/Keycap';
 import { calculateDifficulty } from '../../engine/engineFacade';
 import type { TournamentConfig } from '../../game/tournamentConfig';
-import type { Lobby } from '../lobbyTypes';
+import type { Lobby } from '../lobby/lobbyTypes';
 import { EmptySlot, PlayerSlot } from './PlayerSlot';
 import { tintColor } from './RoomViews';
 import type { RoomState } from './roomState';

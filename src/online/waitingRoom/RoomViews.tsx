@@ -5,7 +5,7 @@ import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
 import { Keycap } from '../../ui/Keycap';
-import type { Lobby } from '../lobbyTypes';
+import type { Lobby } from '../lobby/lobbyTypes';
 import { countdownBadges, type Tint } from './waitingRoomModel';
 
 const TINTS: Record<NonNullable<Tint>, string> = {

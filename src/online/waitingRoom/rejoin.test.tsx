@@ -11,8 +11,8 @@ import { NotificationProvider } from '../../ui/notifications/NotificationProvide
 import type { RootStackParamList } from '../../ui/routes';
 import { DEFAULT_RULES } from '../../engine/types';
 import { GameProvider } from '../../game/GameContext';
-import { MultiplayerServiceWS } from '../multiplayerService';
-import { fakeLobbySocket } from '../testing/fakeLobbySocket';
+import { MultiplayerServiceWS } from '../lobby/multiplayerService';
+import { fakeLobbySocket } from '../lobby/testing/fakeLobbySocket';
 import { RoomServicesProvider, type RoomServices } from './roomServices';
 import { WaitingRoom } from './WaitingRoom';
 

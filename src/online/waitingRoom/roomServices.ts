@@ -1,9 +1,9 @@
 // Everything the waiting room reaches beyond itself, as one object: the app's root hands in its
 // services, a test its own.
 
-import type { DepositSeat } from '../../accounts/escrowService';
+import type { DepositSeat } from '../../accounts/deposits/escrowService';
 import { createServicesContext } from '../../ui/servicesContext';
-import type { MultiplayerServiceWS } from '../multiplayerService';
+import type { MultiplayerServiceWS } from '../lobby/multiplayerService';
 
 /** The deposit side of a wager: the wallet's connection and the escrow service's deposit. */
 export interface RoomDeposits {

@@ -8,12 +8,12 @@ import type { RootStackParamList, WaitingRoomRouteParams } from '../../ui/routes
 import { useNotifications } from '../../ui/notifications/NotificationProvider';
 import type { ThemedAlertControls } from '../../ui/ThemedAlert';
 import { useGame } from '../../game/GameContext';
-import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/boardCheck';
+import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/board/boardCheck';
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
 import type { Board, GameRules } from '../../engine/types';
 import type { MatchCancelledPayload } from '../../shared/payloads';
-import type { Lobby } from '../lobbyTypes';
-import { useLobbyState } from '../useLobbyState';
+import type { Lobby } from '../lobby/lobbyTypes';
+import { useLobbyState } from '../lobby/useLobbyState';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';

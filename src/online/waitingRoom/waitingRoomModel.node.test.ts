@@ -1,5 +1,5 @@
 import { DEFAULT_RULES } from '../../engine/types';
-import type { BetStatus, Lobby, LobbyPlayer } from '../lobbyTypes';
+import type { BetStatus, Lobby, LobbyPlayer } from '../lobby/lobbyTypes';
 import { INITIAL_ROOM_STATE, roomReducer, type RoomEvent } from './roomState';
 import {
   actionsOf,

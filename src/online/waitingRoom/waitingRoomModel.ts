@@ -2,7 +2,7 @@
 // the chips and badges of a lobby's rules, and how a failed wager reads.
 import type { GameRules } from '../../engine/types';
 import type { Bet } from '../../game/types';
-import type { Lobby, LobbyPlayer, LobbyStatus } from '../lobbyTypes';
+import type { Lobby, LobbyPlayer, LobbyStatus } from '../lobby/lobbyTypes';
 
 export type RoomView = 'join' | 'countdown' | 'wager' | 'playing' | 'main';
 

@@ -5,13 +5,13 @@ import bs58 from 'bs58';
 import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
 
 import { createMemoryStore } from '../../../platform/storage/memoryStore';
-import { APP_IDENTITY } from '../../appIdentity';
+import { APP_IDENTITY } from '../../wallet/appIdentity';
 import { createLocalWallet, LOCAL_WALLET_KEY } from '../../../platform/wallet/localWallet';
 import { createStandInKit } from '../../../platform/loginKit/standInKit';
 import type { KitUser } from '../../../platform/loginKit/types';
-import { SIWSService } from '../../siwsService';
-import { WalletService } from '../../walletService';
-import type { DeepLinkConnector } from '../../walletTypes';
+import { SIWSService } from '../siwsService';
+import { WalletService } from '../../wallet/walletService';
+import type { DeepLinkConnector } from '../../wallet/walletTypes';
 
 export { testVault } from './testVault';
 
