@@ -2,13 +2,14 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 
-import { SettingsService } from '../accounts/auth/settingsService';
-import { createGameActivity } from '../accounts/auth/gameActivity';
-import { DISCONNECTED_WALLET, type AuthServices } from '../accounts/auth/ports';
+import {
+  createGameActivity,
+  DISCONNECTED_WALLET,
+  SettingsService,
+  type AuthServices,
+} from '../accounts/public';
 import { testVault } from '../accounts/auth/testing/testVault';
-import { ActiveGameService } from '../game/activeGameService';
-import { GameStorage } from '../game/gameStorage';
-import { MatchResultStore } from '../game/results/matchResultStore';
+import { ActiveGameService, GameStorage, MatchResultStore } from '../game/public';
 import { LoginKitHost } from '../platform/loginKit/loginKit.web';
 import { createStandInKit } from '../platform/loginKit/standInKit';
 import { WSClient } from '../platform/socket/wsClient';

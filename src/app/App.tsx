@@ -5,8 +5,8 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AuthProvider } from '../accounts/auth/AuthProvider';
-import { GameProvider } from '../game/GameContext';
+import { AuthProvider } from '../accounts/public';
+import { GameProvider } from '../game/public';
 import { MatchResultsListener } from '../game/results/MatchResultsListener';
 import { ScreenServices, type AppServices } from './appServices';
 import { AppErrorBoundary } from './AppErrorBoundary';

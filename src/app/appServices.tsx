@@ -2,12 +2,17 @@
 // fakes in a test. The root puts each screen's services in its provider.
 import type { ReactNode } from 'react';
 
-import type { AuthServices } from '../accounts/auth/ports';
-import type { GameStorage } from '../game/gameStorage';
-import { PlayServicesProvider, type PlayServices } from '../game/play/playServices';
-import { ResultsServicesProvider, type ResultsServices } from '../game/results/resultsServices';
-import { SetupServicesProvider, type SetupServices } from '../game/setup/setupServices';
-import { RoomServicesProvider, type RoomServices } from '../online/waitingRoom/roomServices';
+import type { AuthServices } from '../accounts/public';
+import {
+  PlayServicesProvider,
+  ResultsServicesProvider,
+  SetupServicesProvider,
+  type GameStorage,
+  type PlayServices,
+  type ResultsServices,
+  type SetupServices,
+} from '../game/public';
+import { RoomServicesProvider, type RoomServices } from '../online/public';
 import type { LoginKitHost } from '../platform/loginKit/types';
 import type { WsListenerRegistry } from '../shared/messages';
 import type { NavigatorFinals } from './navigation/AppNavigatorView';

@@ -5,7 +5,7 @@ import type { TournamentConfig } from './tournamentConfig';
 import type { GameMode, GameResultRecord } from '../shared/game';
 import type { TokenSymbol } from '../shared/tokens';
 
-export type { GameMode, GameResultRecord } from '../shared/game';
+export type { ActiveGameRecord, FoundWord, GameMode, GameResultRecord } from '../shared/game';
 export type { AntiCheatReport, AntiCheatVerdict, SwipeSessionStats } from '../shared/payloads';
 export type { SkillTier } from '../shared/skillTiers';
 export type { TokenSymbol } from '../shared/tokens';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import type { GameMode } from '../../game/types';
+import type { GameMode } from '../../game/public';
 import { COLORS, PASTEL } from '../../ui/theme';
 import { Keycap } from '../../ui/Keycap';
 import { TitleKeycaps } from '../../ui/TitleKeycaps';

@@ -1,6 +1,6 @@
 // The home menu and its rules: which entries guests may open, what each tap does, and the texts
 // of the account and wallet lines.
-import type { GameMode } from '../../game/types';
+import type { GameMode } from '../../game/public';
 import type { RootStackParamList, UnbuiltRoute } from '../../ui/routes';
 import { PASTEL } from '../../ui/theme';
 

@@ -1,7 +1,7 @@
 // The navigator as the root mounts it: the auth context's gates, the app's routes, the saved-game
 // store and the game-server connection it is handed.
-import { useAuth } from '../../accounts/auth/AuthProvider';
 import { LoginScreen } from '../../accounts/login/LoginScreen';
+import { useAuth } from '../../accounts/public';
 import { TOSScreen } from '../../accounts/terms/TOSScreen';
 import type { AppServices } from '../appServices';
 import { AppNavigatorView, type NavigatorGates } from './AppNavigatorView';

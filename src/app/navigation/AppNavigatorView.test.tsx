@@ -2,11 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ActiveGameService } from '../../game/activeGameService';
-import { GameProvider, useGame } from '../../game/GameContext';
+import {
+  ActiveGameService,
+  GameProvider,
+  useGame,
+  type ActiveGameRecord,
+  type GameContextValue,
+} from '../../game/public';
 import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
-import type { ActiveGameRecord } from '../../game/play/types';
-import type { GameContextValue } from '../../game/types';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import {
   NotificationProvider,

@@ -10,7 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { useGame } from '../../game/GameContext';
+import { useGame } from '../../game/public';
 import { useNotifications } from '../../ui/notifications/NotificationProvider';
 import { ToastContainer } from '../../ui/notifications/ToastContainer';
 import type { RootStackParamList } from '../../ui/routes';

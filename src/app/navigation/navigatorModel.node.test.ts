@@ -1,4 +1,4 @@
-import type { ActiveGameRecord } from '../../game/play/types';
+import type { ActiveGameRecord } from '../../game/public';
 import {
   chooseGate,
   type GateInputs,

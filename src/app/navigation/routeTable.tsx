@@ -2,9 +2,9 @@
 // on first use. A new screen is one line here.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from '../../accounts/auth/AuthProvider';
-import { GameSetupScreen } from '../../game/setup/GameSetupScreen';
+import { useAuth } from '../../accounts/public';
 import { ResultsScreen } from '../../game/results/ResultsScreen';
+import { GameSetupScreen } from '../../game/setup/GameSetupScreen';
 import { AboutScreen } from '../about/AboutScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import type { RootStackParamList } from '../../ui/routes';

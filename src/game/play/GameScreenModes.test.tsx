@@ -19,7 +19,7 @@ import {
 } from './testing/gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
-import { MultiplayerServiceWS } from '../../online/lobby/multiplayerService';
+import { MultiplayerServiceWS } from '../../online/public';
 import { fakeLobbySocket } from '../../online/lobby/testing/fakeLobbySocket';
 
 // The game context the screen reads, as each test sets it.

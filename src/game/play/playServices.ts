@@ -2,8 +2,7 @@
 // services, a test its stand-ins.
 import type { View } from 'react-native';
 
-import type { GameActivityTracker } from '../../accounts/auth/gameActivity';
-import type { SettingsService } from '../../accounts/auth/settingsService';
+import type { GameActivityTracker, SettingsService } from '../../accounts/public';
 import { createServicesContext } from '../../ui/servicesContext';
 import type { ActiveGameService } from '../activeGameService';
 import type { FeedbackService } from '../feedbackService';

@@ -2,8 +2,7 @@
 // first frame that seats the host, every deposit that has landed is reported in "bet_placed", and
 // the server's answers (the lobby listing it, a refusal, a refund) step the stored record. The
 // records outlive the app, so after a restart the same transaction id is reported, never a new one.
-import type { WagerBook } from '../../accounts/deposits/wagerBook';
-import { hasLanded, type Wager } from '../../accounts/deposits/wagerMachine';
+import { hasLanded, type Wager, type WagerBook } from '../../accounts/public';
 import { fromBaseUnits, toBaseUnits } from '../../shared/amounts';
 import type { LobbyUpdatePayload } from '../../shared/payloads';
 import type { TokenSymbol } from '../../shared/tokens';

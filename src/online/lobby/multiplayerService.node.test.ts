@@ -1,6 +1,6 @@
 import type { LobbyEventName } from './lobbyEvents';
 import { depositIn, PAYER } from '../../accounts/deposits/testing/wagers';
-import { WagerBook, type NewWager } from '../../accounts/deposits/wagerBook';
+import { WagerBook, type NewWager } from '../../accounts/public';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES } from '../../engine/types';
 import type { Lobby } from './lobbyTypes';

@@ -4,7 +4,7 @@ import { findAllWords } from '../../engine/engineFacade';
 import { DEFAULT_RULES, type Board } from '../../engine/types';
 import { appClient, connected, request } from '../../platform/testing/appClient';
 import type { WSClient } from '../../platform/socket/wsClient';
-import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../../game/play/flow/gameClock';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../../game/public';
 import { FakeTime } from '../../../server/testing/fakeTime';
 import { quietLog, startTestServer } from '../../../server/testing/testServer';
 import type { Lobby } from './lobbyTypes';

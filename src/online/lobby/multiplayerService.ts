@@ -2,10 +2,10 @@
 // server's frames by a pure step (lobbyState.ts) and handed to screens as a frozen snapshot, and
 // the requests sent on its behalf. No React Native or Expo here, so tests can run it in Node on
 // the app's socket client against the real server.
-import { WagerBook } from '../../accounts/deposits/wagerBook';
+import { WagerBook } from '../../accounts/public';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import type { GameRules } from '../../engine/types';
-import type { AntiCheatReport } from '../../game/types';
+import type { AntiCheatReport } from '../../game/public';
 import type { GameStartFrame } from '../../shared/lobbyClientNormalisers';
 import {
   MESSAGE_TYPES,

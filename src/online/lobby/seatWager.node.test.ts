@@ -1,5 +1,5 @@
 import { wagerAt } from '../../accounts/deposits/testing/wagers';
-import type { WagerStatus } from '../../accounts/deposits/wagerMachine';
+import type { WagerStatus } from '../../accounts/public';
 import { seatWagerView, type SeatWagerView } from './seatWager';
 
 describe('seatWagerView', () => {

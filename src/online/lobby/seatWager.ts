@@ -1,6 +1,6 @@
 // What the local seat's wager calls for, from the server's row and the phone's stored deposit: the
 // server says whether the stake is in; the stored deposit says whether paying again is ever right.
-import { isClosed, type Wager } from '../../accounts/deposits/wagerMachine';
+import { isClosed, type Wager } from '../../accounts/public';
 
 export interface SeatWagerView {
   /** The player is to be asked for the wager (the prompt goes up). */

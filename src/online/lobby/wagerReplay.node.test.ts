@@ -4,16 +4,18 @@ import { Keypair, LAMPORTS_PER_SOL } from '@solana/web3.js';
 import bs58 from 'bs58';
 
 import { startTestChain } from '../../../scripts/chain/testChain';
+// The deposit flow itself, with the chain's library, which the accounts' public file leaves out.
 import type { DepositRpc } from '../../accounts/deposits/depositWatch';
+import { EscrowService } from '../../accounts/deposits/escrowService';
+import { SolanaEscrow } from '../../accounts/deposits/solanaEscrow';
 import {
-  EscrowService,
+  readStoredWagers,
+  WagerBook,
+  WAGERS_KEY,
   type DepositSeat,
   type EscrowWallet,
-} from '../../accounts/deposits/escrowService';
-import { SolanaEscrow } from '../../accounts/deposits/solanaEscrow';
-import { WagerBook } from '../../accounts/deposits/wagerBook';
-import type { WagerStatus } from '../../accounts/deposits/wagerMachine';
-import { readStoredWagers, WAGERS_KEY } from '../../accounts/deposits/wagerStore';
+  type WagerStatus,
+} from '../../accounts/public';
 import { createMemoryStore } from '../../platform/storage/memoryStore';
 import type { KeyValueStore } from '../../platform/storage/types';
 import { DEFAULT_RULES } from '../../engine/types';

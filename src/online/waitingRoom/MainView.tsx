@@ -6,7 +6,7 @@ import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
 import { DifficultyBadge } from '../../ui/DifficultyBadge';
 import { Keycap } from '../../ui/Keycap';
 import { calculateDifficulty } from '../../engine/engineFacade';
-import type { TournamentConfig } from '../../game/tournamentConfig';
+import type { TournamentConfig } from '../../game/public';
 import type { Lobby } from '../lobby/lobbyTypes';
 import { EmptySlot, PlayerSlot } from './PlayerSlot';
 import { tintColor } from './RoomViews';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../ui/routes';
 import { COLORS } from '../../ui/theme';
 import { useThemedAlert } from '../../ui/ThemedAlert';
-import { useGame } from '../../game/GameContext';
+import { useGame } from '../../game/public';
 import { MainView } from './MainView';
 import { useRoomServices } from './roomServices';
 import { CountdownView, InProgressView, JoinView, WagerPrompt } from './RoomViews';

@@ -10,7 +10,7 @@ import { Pressable, Text } from 'react-native';
 import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
 import type { RootStackParamList } from '../../ui/routes';
 import { DEFAULT_RULES } from '../../engine/types';
-import { GameProvider } from '../../game/GameContext';
+import { GameProvider } from '../../game/public';
 import { MultiplayerServiceWS } from '../lobby/multiplayerService';
 import { fakeLobbySocket } from '../lobby/testing/fakeLobbySocket';
 import { RoomServicesProvider, type RoomServices } from './roomServices';

@@ -1,7 +1,7 @@
 // Everything the waiting room reaches beyond itself, as one object: the app's root hands in its
 // services, a test its own.
 
-import type { DepositSeat } from '../../accounts/deposits/escrowService';
+import type { DepositSeat } from '../../accounts/public';
 import { createServicesContext } from '../../ui/servicesContext';
 import type { MultiplayerServiceWS } from '../lobby/multiplayerService';
 

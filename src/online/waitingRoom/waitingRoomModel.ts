@@ -1,7 +1,7 @@
 // The waiting room's rules: which view shows, the join-code check, the seats and their labels,
 // the chips and badges of a lobby's rules, and how a failed wager reads.
 import type { GameRules } from '../../engine/types';
-import type { Bet } from '../../game/types';
+import type { Bet } from '../../game/public';
 import type { Lobby, LobbyPlayer, LobbyStatus } from '../lobby/lobbyTypes';
 
 export type RoomView = 'join' | 'countdown' | 'wager' | 'playing' | 'main';

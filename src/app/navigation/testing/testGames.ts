@@ -1,6 +1,6 @@
 // A saved wagered game for the navigator's tests.
 import { DEFAULT_RULES } from '../../../engine/types';
-import type { ActiveGameRecord } from '../../../game/play/types';
+import type { ActiveGameRecord } from '../../../game/public';
 
 export const SAVED_AT = 1_700_000_000_000;
 

@@ -3,10 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { SettingsService } from '../../../accounts/auth/settingsService';
+import { SettingsService } from '../../../accounts/public';
 import { createMemoryStore } from '../../../platform/storage/memoryStore';
 import { DEFAULT_RULES, type Cell, type GameRules } from '../../../engine/types';
-import { MultiplayerServiceWS } from '../../../online/lobby/multiplayerService';
+import { MultiplayerServiceWS } from '../../../online/public';
 import { fakeLobbySocket } from '../../../online/lobby/testing/fakeLobbySocket';
 import { ActiveGameService } from '../../activeGameService';
 import { FeedbackService } from '../../feedbackService';

@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { depositIn, PAYER } from '../../../accounts/deposits/testing/wagers';
-import { WagerBook } from '../../../accounts/deposits/wagerBook';
+import { WagerBook } from '../../../accounts/public';
 import { createMemoryStore } from '../../../platform/storage/memoryStore';
 import {
   NotificationProvider,
@@ -11,13 +11,17 @@ import {
 } from '../../../ui/notifications/NotificationProvider';
 import type { NotificationContextValue } from '../../../ui/notifications/types';
 import { DEFAULT_RULES } from '../../../engine/types';
-import { GameProvider, useGame } from '../../../game/GameContext';
-import type { Bet, GameContextValue } from '../../../game/types';
+import {
+  DEFAULT_TOURNAMENT_CONFIG,
+  GameProvider,
+  useGame,
+  type Bet,
+  type GameContextValue,
+  type TournamentConfig,
+} from '../../../game/public';
 import { toBaseUnits } from '../../../shared/amounts';
 import { MultiplayerServiceWS } from '../../lobby/multiplayerService';
 import { fakeLobbySocket } from '../../lobby/testing/fakeLobbySocket';
-import type { TournamentConfig } from '../../../game/tournamentConfig';
-import { DEFAULT_TOURNAMENT_CONFIG } from '../../../game/tournamentConfig';
 import { RoomServicesProvider, type RoomDeposits, type RoomServices } from '../roomServices';
 import type { WaitingRoomRouteParams } from '../../../ui/routes';
 import { WaitingRoom } from '../WaitingRoom';
