@@ -16,10 +16,16 @@ import { RawClient } from '../server/testing/testServer';
 import { TestWallet } from '../server/testing/wallet';
 import { createLobbyRequest, lobbyRules } from '../server/testing/lobbyRequests';
 import { findAllWords } from '../src/engine/engineFacade';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../src/game/play/flow/gameClock';
 import { parseBaseUnits } from '../src/shared/amounts';
 import { PRODUCT_DOMAIN } from '../src/shared/product';
 
 const STAKE_SOL = 0.1;
+/**
+ * The suite shares one server, and a lobby game goes into its pool of past games: on a 5×5 board
+ * it stays out of the 4×4 games the past-game tests are matched against.
+ */
+const RULES = { ...lobbyRules, boardSize: 5 };
 const STAKE = BigInt(STAKE_SOL * LAMPORTS_PER_SOL);
 
 function runAddresses(): { rpcUrl: string; serverUrl: string } {
@@ -108,7 +114,7 @@ describe('a wagered match under npm start', () => {
 
     const lobby = await host.client.ask(
       'create_lobby',
-      createLobbyRequest(host.playerId, { betAmount: STAKE_SOL, betToken: 'SOL' }),
+      createLobbyRequest(host.playerId, { betAmount: STAKE_SOL, betToken: 'SOL', rules: RULES }),
       'lobby_updated',
     );
     await betPlaced(host, lobby.id, treasury);
@@ -123,7 +129,9 @@ describe('a wagered match under npm start', () => {
     host.client.send('game_start', { lobbyId: lobby.id, playerId: host.playerId });
     const { board } = await host.client.next('game_start', 15_000);
     const before = BigInt(await connection.getBalance(host.keys.publicKey));
-    finalScore(host, lobby.id, findAllWords(board, lobbyRules).slice(0, 3));
+    // The server refuses a final sent before the play screen's countdown could have ended.
+    await new Promise((resolve) => setTimeout(resolve, COUNTDOWN_START * COUNTDOWN_STEP_MS));
+    finalScore(host, lobby.id, findAllWords(board, RULES).slice(0, 3));
     finalScore(guest, lobby.id, []);
 
     const settled = await host.client.next('bet_settled', 60_000);
