@@ -6,6 +6,6 @@ import './src/app/entry/installBuffer';
 
 import { registerRootComponent } from 'expo';
 
-import { App } from './src/app/App';
+import { AppRoot } from './src/app/AppRoot';
 
-registerRootComponent(App);
+registerRootComponent(AppRoot);

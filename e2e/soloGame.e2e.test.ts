@@ -3,7 +3,7 @@ import { scoreWord } from '../src/engine/scoring';
 import type { Cell } from '../src/engine/types';
 import { isCommonWord } from '../src/engine/wordCheck';
 import { GAMES_KEY } from '../src/game/gameStorage';
-import { firstLongest } from '../src/game/play/endOfGame';
+import { firstLongest } from '../src/game/play/flow/endOfGame';
 import type { GameResultRecord } from '../src/game/types';
 import { soloRules } from '../src/game/setup/soloPresets';
 import { readBoard, trace } from './harness/board';

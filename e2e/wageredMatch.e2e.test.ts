@@ -16,7 +16,7 @@ import { RawClient } from '../server/testing/testServer';
 import { TestWallet } from '../server/testing/wallet';
 import { createLobbyRequest, lobbyRules } from '../server/testing/lobbyRequests';
 import { findAllWords } from '../src/engine/engineFacade';
-import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../src/game/play/gameClock';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../src/game/play/flow/gameClock';
 import { parseBaseUnits } from '../src/shared/amounts';
 import { PRODUCT_DOMAIN } from '../src/shared/product';
 

@@ -4,7 +4,7 @@ import { getAdjacentCells, getWordFromPath } from '../../src/engine/board';
 import { findAllWords } from '../../src/engine/engineFacade';
 import type { Board, Cell, GameRules } from '../../src/engine/types';
 import { getHint, isValidWord } from '../../src/engine/wordCheck';
-import { firstLongest } from '../../src/game/play/endOfGame';
+import { firstLongest } from '../../src/game/play/flow/endOfGame';
 
 export interface TracedWord {
   word: string;

@@ -4,10 +4,11 @@ import { Connection } from '@solana/web3.js';
 import { startChain, type RunningChain } from './chainServer';
 
 /**
- * Fast enough that a wait for "confirmed" costs a test nothing, slow enough that a blockhash
- * (150 blocks, three seconds) outlives the few requests between fetching and sending it.
+ * Fast enough that a wait for "confirmed" costs a test little, slow enough that a blockhash
+ * (150 blocks, fifteen seconds) outlives the requests between fetching and sending it even when
+ * the whole suite loads the machine.
  */
-export const TEST_SLOT_MS = 20;
+export const TEST_SLOT_MS = 100;
 
 export interface TestChain {
   chain: RunningChain;

@@ -2,42 +2,66 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
 
+import {
+  createGameActivity,
+  DISCONNECTED_WALLET,
+  SettingsService,
+  type AuthServices,
+} from '../accounts/public';
+import { testVault } from '../accounts/auth/testing/testVault';
+import { ActiveGameService, GameStorage, MatchResultStore } from '../game/public';
+import { LoginKitHost } from '../platform/loginKit/loginKit.web';
+import { createStandInKit } from '../platform/loginKit/standInKit';
+import { WSClient } from '../platform/socket/wsClient';
+import { platformSocketFactory } from '../platform/socket/wsSocket';
+import { createMemoryStore } from '../platform/storage/memoryStore';
 import { App } from './App';
-import { wsClient } from './wsClient';
+import type { AppServices } from './appServices';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // The safe-area container waits for the device's insets, which never come in Jest.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
-// The device's login kit needs the native runtime; the web build's stand-in serves here.
-jest.mock('../accounts/privy/loginKit', () => jest.requireActual('../accounts/privy/loginKit.web'));
-// The auth context on the app's own socket client, over memory stores and without a wallet.
-jest.mock('../accounts/auth/appAuthServices', () => {
-  const { SettingsService } = jest.requireActual('./settingsService');
-  const { createMemoryStore } = jest.requireActual('./storage/memoryStore');
+
+/** Services the login gate keeps every screen of the stack from reaching. */
+const unreached = <T,>() => ({}) as T;
+
+/**
+ * The app's tree on a socket client of its own (the platform's socket, which each test replaces),
+ * the auth context over memory stores and without a wallet, the web build's login kit.
+ */
+function testServices(socket: WSClient): AppServices {
   const plain = createMemoryStore();
-  return {
-    appAuthServices: {
-      socket: jest.requireActual('./wsClient').wsClient,
-      settings: new SettingsService({ plain, secure: createMemoryStore() }),
-      plainStore: plain,
-      invalidateCache: () => {},
-      vault: jest.requireActual('../accounts/auth/testing/testVault').testVault().vault,
-      wallet: {
-        getState: () => jest.requireActual('../accounts/auth/ports').DISCONNECTED_WALLET,
-        getMwaAuthToken: () => null,
-      },
-      signIn: {},
-      kit: jest.requireActual('../accounts/privy/loginKit.web').loginKit,
-      games: jest.requireActual('../accounts/auth/gameActivity').createGameActivity(),
-      productUrl: 'https://quarlo.test',
-    },
+  const auth: AuthServices = {
+    socket,
+    settings: new SettingsService({ plain, secure: createMemoryStore() }),
+    plainStore: plain,
+    invalidateCache: () => {},
+    vault: testVault().vault,
+    wallet: {
+      getState: () => DISCONNECTED_WALLET,
+      getMwaAuthToken: () => null,
+    } as unknown as AuthServices['wallet'],
+    signIn: unreached(),
+    kit: createStandInKit(null),
+    games: createGameActivity(),
+    productUrl: 'https://quarlo.test',
   };
-});
+  return {
+    socket,
+    auth,
+    LoginKitHost,
+    play: unreached(),
+    setup: unreached(),
+    results: { badges: unreached(), matchResults: new MatchResultStore() },
+    room: unreached(),
+    history: new GameStorage({ store: createMemoryStore() }),
+    savedGames: new ActiveGameService(createMemoryStore()),
+    wagers: { setPayer: () => {}, resume: async () => {} },
+    finals: { submitScore: () => {} },
+  };
+}
 
 const WATCHED = [
   'tx_notification',
@@ -67,11 +91,15 @@ class RecordingSocket {
 }
 
 let realWebSocket: unknown;
+let wsClient: WSClient;
+let services: AppServices;
 beforeEach(() => {
   events = [];
   jest.useFakeTimers();
   realWebSocket = globalThis.WebSocket;
   (globalThis as Record<string, unknown>).WebSocket = RecordingSocket;
+  wsClient = new WSClient({ url: 'ws://127.0.0.1:1', socketFactory: platformSocketFactory });
+  services = testServices(wsClient);
   const on = wsClient.on.bind(wsClient);
   jest.spyOn(wsClient, 'on').mockImplementation((type, listener) => {
     if (WATCHED.includes(type)) events.push(type);
@@ -86,7 +114,7 @@ afterEach(() => {
 });
 
 it('shows only the splash for 1500 ms, then the tree that connects to the game server', async () => {
-  render(<App />);
+  render(<App services={services} />);
   await act(async () => void jest.advanceTimersByTime(1499));
   expect(screen.getByTestId('splash')).toBeTruthy();
   expect(events).toEqual([]);

@@ -5,21 +5,22 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appAuthServices } from '../accounts/auth/appAuthServices';
-import { AuthProvider } from '../accounts/auth/AuthProvider';
-import { LoginKitHost } from '../accounts/privy/loginKit';
-import { GameProvider } from '../game/GameContext';
+import { AuthProvider } from '../accounts/public';
+import { GameProvider } from '../game/public';
 import { MatchResultsListener } from '../game/results/MatchResultsListener';
+import { ScreenServices, type AppServices } from './appServices';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { GestureHandlerRootView } from './gestureRoot';
 import { AppNavigator } from './navigation/AppNavigator';
-import { NotificationProvider } from './notifications/NotificationProvider';
-import { TxNotificationListener } from './notifications/TxNotificationListener';
+import { NotificationProvider } from '../ui/notifications/NotificationProvider';
+import { TxNotificationListener } from '../ui/notifications/TxNotificationListener';
 import { SplashScreen } from './SplashScreen';
 
-export function App() {
+/** `services`: the app's own (`APP_SERVICES` of the wiring), or a test's. */
+export function App({ services }: { services: AppServices }) {
   const [splash, setSplash] = useState(true);
   const endSplash = useCallback(() => setSplash(false), []);
+  const { LoginKitHost } = services;
 
   if (splash) {
     return (
@@ -37,12 +38,18 @@ export function App() {
         <AppErrorBoundary>
           {/* The login kit's provider, holding the auth context and then the kit's own sheets. */}
           <LoginKitHost>
-            <AuthProvider services={appAuthServices}>
+            <AuthProvider services={services.auth}>
               <GameProvider>
                 <NotificationProvider>
-                  <TxNotificationListener />
-                  <MatchResultsListener />
-                  <AppNavigator />
+                  <ScreenServices services={services}>
+                    <TxNotificationListener socket={services.socket} />
+                    <MatchResultsListener
+                      socket={services.socket}
+                      store={services.results.matchResults}
+                      history={services.history}
+                    />
+                    <AppNavigator {...services} />
+                  </ScreenServices>
                 </NotificationProvider>
               </GameProvider>
             </AuthProvider>

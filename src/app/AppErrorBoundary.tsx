@@ -4,8 +4,8 @@
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PASTEL } from './theme';
-import { Keycap } from './widgets/Keycap';
+import { COLORS, PASTEL } from '../ui/theme';
+import { Keycap } from '../ui/Keycap';
 
 interface State {
   failed: boolean;

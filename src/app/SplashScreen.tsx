@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { COLORS, PASTEL } from './theme';
-import { TITLE_LETTERS, TitleKeycaps } from './widgets/TitleKeycaps';
+import { COLORS, PASTEL } from '../ui/theme';
+import { TITLE_LETTERS, TitleKeycaps } from '../ui/TitleKeycaps';
 
 export const SPLASH_DURATION_MS = 1500;
 export const SPLASH_KEY_MS = 350;

@@ -2,7 +2,7 @@
 // trie spreads its nodes over thousands of object shapes, which makes every step a slow lookup.
 // Each node's children sit side by side in the order of their letters, and a bit mask of the
 // letters it has finds a child in a few operations, without a scan.
-import type { TrieNode } from './trie';
+import type { TrieNode } from './types';
 
 export interface CompactTrie {
   /** Node 0 is the root. A node's children are `firstChild` up to `firstChild + childCount`. */

@@ -7,7 +7,6 @@ export {
   insertWord,
   loadDictionary,
   trieHasWord,
-  type TrieNode,
 } from './trie';
 export { generateBoard, getAdjacentCells, getWordFromPath, isValidPath } from './board';
 export { buildBoardTrie, findAllWords, prepareSearch, type WordSearchOptions } from './search';

@@ -2,14 +2,9 @@
 import { noteTrieEdit } from './compactTrie';
 import { COMPRESSED_DICTIONARY } from './dictionary';
 
-// Children sit in a plain object: for a dictionary of this size it takes well under half the memory
-// of a Map per node. Keys are single characters, which no Object.prototype member is named.
-export type TrieChildren = Record<string, TrieNode | undefined>;
+import type { TrieNode } from './types';
 
-export interface TrieNode {
-  children: TrieChildren;
-  isWord: boolean;
-}
+export type { TrieChildren, TrieNode } from './types';
 
 // Every node owns its children, leaves included, so any node can take a child later.
 export function createNode(): TrieNode {

@@ -57,3 +57,12 @@ export interface DifficultyRating {
   score: number;
   label: DifficultyLabel;
 }
+
+// Children sit in a plain object: for a dictionary of this size it takes well under half the memory
+// of a Map per node. Keys are single characters, which no Object.prototype member is named.
+export type TrieChildren = Record<string, TrieNode | undefined>;
+
+export interface TrieNode {
+  children: TrieChildren;
+  isWord: boolean;
+}

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { DEFAULT_RULES } from '../engine/types';
-import { DEFAULT_TOURNAMENT_CONFIG } from '../online/tournamentConfig';
+import { DEFAULT_TOURNAMENT_CONFIG } from './tournamentConfig';
 import { GameProvider, useGame } from './GameContext';
 import type { GameResultRecord } from './types';
 

@@ -3,7 +3,7 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { DEFAULT_RULES, type GameRules } from '../engine/types';
-import { DEFAULT_TOURNAMENT_CONFIG, type TournamentConfig } from '../online/tournamentConfig';
+import { DEFAULT_TOURNAMENT_CONFIG, type TournamentConfig } from './tournamentConfig';
 import type { Bet, GameContextValue, GameMode, GameResultRecord } from './types';
 
 export const INITIAL_BET: Bet = Object.freeze({ active: false, token: 'SOL', amount: 0 });
@@ -31,15 +31,36 @@ const OUTSIDE_PROVIDER: GameContextValue = Object.freeze({
 
 const GameContext = createContext<GameContextValue>(OUTSIDE_PROVIDER);
 
-export function GameProvider({ children }: { children: ReactNode }) {
-  const [gameMode, setGameMode] = useState<GameMode>('solo');
-  const [rules, setRules] = useState<GameRules>(DEFAULT_RULES);
-  const [bet, setBet] = useState<Bet>(INITIAL_BET);
-  const [matchedGame, setMatchedGame] = useState<GameResultRecord | null>(null);
-  const [hintsEnabled, setHintsEnabled] = useState(true);
-  const [tournament, setTournament] = useState<TournamentConfig>(DEFAULT_TOURNAMENT_CONFIG);
-  const [walletConnected, setWalletConnected] = useState(false);
-  const [walletAddress, setWalletAddress] = useState<string | null>(null);
+/** The context's values without their setters. */
+export type GameValues = Pick<
+  GameContextValue,
+  | 'gameMode'
+  | 'rules'
+  | 'bet'
+  | 'matchedGame'
+  | 'hintsEnabled'
+  | 'tournament'
+  | 'walletConnected'
+  | 'walletAddress'
+>;
+
+/** `initial`: values to start from in place of the defaults, as a test sets the scene. */
+export function GameProvider({
+  initial = {},
+  children,
+}: {
+  initial?: Partial<GameValues>;
+  children: ReactNode;
+}) {
+  const start = { ...OUTSIDE_PROVIDER, ...initial };
+  const [gameMode, setGameMode] = useState<GameMode>(start.gameMode);
+  const [rules, setRules] = useState<GameRules>(start.rules);
+  const [bet, setBet] = useState<Bet>(start.bet);
+  const [matchedGame, setMatchedGame] = useState<GameResultRecord | null>(start.matchedGame);
+  const [hintsEnabled, setHintsEnabled] = useState(start.hintsEnabled);
+  const [tournament, setTournament] = useState<TournamentConfig>(start.tournament);
+  const [walletConnected, setWalletConnected] = useState(start.walletConnected);
+  const [walletAddress, setWalletAddress] = useState<string | null>(start.walletAddress);
 
   const value = useMemo<GameContextValue>(
     () => ({
@@ -65,6 +86,9 @@ export function GameProvider({ children }: { children: ReactNode }) {
 
   return <GameContext.Provider value={value}>{children}</GameContext.Provider>;
 }
+
+/** Hands the screens a context value as it is given, for a test that watches its setters. */
+export const FixedGameProvider = GameContext.Provider;
 
 /** The game context; outside a provider, the initial values with setters that do nothing. */
 export function useGame(): GameContextValue {

@@ -1,5 +1,5 @@
-import { createMemoryStore } from '../app/storage/memoryStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import { DEFAULT_RULES } from '../engine/types';
 import { ACTIVE_GAME_KEY, ActiveGameService } from './activeGameService';
 import type { ActiveGameRecord } from './play/types';

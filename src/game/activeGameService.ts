@@ -1,11 +1,20 @@
 // The one wagered game in progress, kept while the app is away so that it can be resumed or
 // settled after a restart. Its clock runs on while the app is closed.
-import { plainStore } from '../app/storage/plainStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { storedRecord, type RecordSpec, type StoredRecord } from '../platform/storage/storedRecord';
+import type { KeyValueStore } from '../platform/storage/types';
 import { checkActiveGameRecord } from './activeGameRecordCheck';
 import type { ActiveGameRecord, FoundWord } from './play/types';
 
-export const ACTIVE_GAME_KEY = '@quarlo/active_game';
+export const ACTIVE_GAME_KEY = STORAGE_KEYS.activeGame;
+
+/** Anything that is not a whole, valid record reads as none. */
+export const ACTIVE_GAME_RECORD: RecordSpec<ActiveGameRecord | null> = {
+  key: ACTIVE_GAME_KEY,
+  version: 1,
+  parse: checkActiveGameRecord,
+  fallback: null,
+};
 
 /** What a game that ran out while the app was away ended with. */
 export interface ActiveGameFinalResults {
@@ -34,29 +43,28 @@ function finalResultsOf(record: ActiveGameRecord): ActiveGameFinalResults {
 }
 
 export class ActiveGameService {
+  private readonly saved: StoredRecord<ActiveGameRecord | null>;
+
   constructor(
-    private readonly store: KeyValueStore = plainStore,
+    store: KeyValueStore,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.saved = storedRecord(store, ACTIVE_GAME_RECORD);
+  }
 
   /** Replaces the saved game; a failed write reaches the caller. */
   async save(record: ActiveGameRecord): Promise<void> {
-    await this.store.setItem(ACTIVE_GAME_KEY, JSON.stringify(record));
+    await this.saved.save(record);
   }
 
   /** The saved game, or null when there is none or what is stored is not a valid record. */
-  async get(): Promise<ActiveGameRecord | null> {
-    try {
-      const text = await this.store.getItem(ACTIVE_GAME_KEY);
-      return text === null ? null : checkActiveGameRecord(JSON.parse(text));
-    } catch {
-      return null;
-    }
+  get(): Promise<ActiveGameRecord | null> {
+    return this.saved.load();
   }
 
   /** A failed removal reaches the caller. */
   async clear(): Promise<void> {
-    await this.store.removeItem(ACTIVE_GAME_KEY);
+    await this.saved.clear();
   }
 
   /**
@@ -76,5 +84,3 @@ export class ActiveGameService {
     return { ...record, timeLeft: Math.floor(left) };
   }
 }
-
-export const activeGameService = new ActiveGameService();

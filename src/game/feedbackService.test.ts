@@ -1,7 +1,13 @@
 import { NativeModules, Vibration } from 'react-native';
 
+import { playSound } from '../platform/native/soundModule';
+import { vibrate as deviceVibrate } from '../platform/native/vibration';
+import { queryVpnActive } from '../platform/native/vpnDetectorModule';
 import { FeedbackService } from './feedbackService';
 import { VPNDetector } from './vpnDetector';
+
+// The services on the device's own bindings, whose native modules each test installs.
+const DEVICE = { vibrate: deviceVibrate, playSound };
 
 const modules = NativeModules as Record<string, unknown>;
 
@@ -33,7 +39,7 @@ afterEach(() => {
 
 describe('FeedbackService', () => {
   it('starts with both switches on', () => {
-    const feedback = new FeedbackService();
+    const feedback = new FeedbackService(DEVICE);
     expect([feedback.isHapticEnabled(), feedback.isSoundEnabled()]).toEqual([true, true]);
   });
 
@@ -47,7 +53,7 @@ describe('FeedbackService', () => {
     (soundOn, hapticOn, vibrations, sounds) => {
       const sound = fakeSoundModule();
       installModule('SoundModule', sound);
-      const feedback = new FeedbackService();
+      const feedback = new FeedbackService(DEVICE);
       feedback.setSoundEnabled(soundOn);
       feedback.setHapticEnabled(hapticOn);
       feedback.letterHaptic();
@@ -63,7 +69,7 @@ describe('FeedbackService', () => {
   it('maps each operation to its vibration length or sound', () => {
     const sound = fakeSoundModule();
     installModule('SoundModule', sound);
-    const feedback = new FeedbackService();
+    const feedback = new FeedbackService(DEVICE);
     feedback.wordFoundHaptic();
     feedback.errorHaptic();
     feedback.wordFoundSound();
@@ -93,7 +99,7 @@ describe('FeedbackService', () => {
   ])('plays quietly on with %s', async (_name, sound) => {
     installModule('SoundModule', sound);
     const warn = jest.spyOn(console, 'warn');
-    const feedback = new FeedbackService();
+    const feedback = new FeedbackService(DEVICE);
     expect(() => {
       feedback.letterSound();
       feedback.countdownBeep();
@@ -109,7 +115,7 @@ describe('FeedbackService', () => {
       throw failure;
     });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    new FeedbackService().wordFoundHaptic();
+    new FeedbackService(DEVICE).wordFoundHaptic();
     expect(warn).toHaveBeenCalledWith('[Feedback] wordFoundHaptic failed:', failure);
   });
 });
@@ -133,7 +139,7 @@ describe('VPNDetector', () => {
     ['an active VPN', true, { isVPNActive: async () => true }],
   ])('with %s answers %p', async (_name, expected, vpnModule) => {
     installModule('VPNDetectorModule', vpnModule);
-    await expect(new VPNDetector().isVPNActive()).resolves.toBe(expected);
+    await expect(new VPNDetector(queryVpnActive).isVPNActive()).resolves.toBe(expected);
   });
 
   it('answers false when looking the module up fails', async () => {
@@ -143,6 +149,6 @@ describe('VPNDetector', () => {
         throw new Error('TurboModule lookup failed');
       },
     });
-    await expect(new VPNDetector().isVPNActive()).resolves.toBe(false);
+    await expect(new VPNDetector(queryVpnActive).isVPNActive()).resolves.toBe(false);
   });
 });

@@ -1,6 +1,5 @@
 // Short vibrations and sounds of the play screen, each kind behind its own switch.
-import { playSound, type SoundName } from './native/soundModule';
-import { vibrate } from './native/vibration';
+import type { SoundName } from '../platform/native/soundModule';
 
 /** Where the service's vibrations and sounds go. */
 export interface FeedbackOutputs {
@@ -13,7 +12,7 @@ export class FeedbackService {
   private _hapticEnabled = true;
   private _soundEnabled = true;
 
-  constructor(private readonly outputs: FeedbackOutputs = { vibrate, playSound }) {}
+  constructor(private readonly outputs: FeedbackOutputs) {}
 
   setHapticEnabled(on: boolean): void {
     this._hapticEnabled = on;
@@ -72,5 +71,3 @@ export class FeedbackService {
     if (this._soundEnabled) this.outputs.playSound(sound);
   }
 }
-
-export const feedbackService = new FeedbackService();

@@ -1,13 +1,8 @@
-import { createMemoryStore } from '../app/storage/memoryStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { createMemoryStore } from '../platform/storage/memoryStore';
+import type { KeyValueStore } from '../platform/storage/types';
 import { DEFAULT_RULES } from '../engine/types';
 import { GAMES_BACKUP_KEY, GAMES_KEY, GameStorage, type HistoryStore } from './gameStorage';
 import type { GameResultRecord } from './types';
-
-// Loading the module makes the app's history over the plain store; these tests give their own.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let serial = 0;
 function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: number } = {}) {
@@ -33,7 +28,7 @@ function fakeGame(overrides: Partial<GameResultRecord> & { minWordLength?: numbe
 }
 
 let store: KeyValueStore;
-const storedText = (key = GAMES_KEY) => store.getItem(key);
+const storedText = (key: string = GAMES_KEY) => store.getItem(key);
 
 beforeEach(() => {
   store = createMemoryStore();

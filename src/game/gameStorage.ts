@@ -1,42 +1,57 @@
 // The device's history of its last finished games, and the past game a vs_record game replays.
-import { plainStore } from '../app/storage/plainStore';
-import type { KeyValueStore } from '../app/storage/types';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
+import { storedRecord, type RecordSpec, type StoredRecord } from '../platform/storage/storedRecord';
+import type { KeyValueStore } from '../platform/storage/types';
 import { checkRecordedGame } from '../shared/gameRecordCheck';
 import { tierSlice } from '../shared/skillTiers';
 import type { GameResultRecord, SkillTier } from './types';
 
-export const GAMES_KEY = '@quarlo_games';
+export const GAMES_KEY = STORAGE_KEYS.games;
 /** Where a stored history that is not a JSON list is kept before a fresh one starts. */
-export const GAMES_BACKUP_KEY = '@quarlo_games_backup';
+export const GAMES_BACKUP_KEY = STORAGE_KEYS.gamesBackup;
 export const MAX_STORED_GAMES = 1000;
 
 /** The part of the plain store the history uses. */
 export type HistoryStore = Pick<KeyValueStore, 'getItem' | 'setItem'>;
 
 export interface GameStorageOptions {
-  store?: HistoryStore;
+  store: HistoryStore;
   /** A number in [0, 1); the draw of a past game. */
   random?: () => number;
 }
 
+/**
+ * The history, oldest first. Its entries are taken as stored: old or damaged ones may lack rules
+ * or a score, and each reader checks what it needs.
+ */
+export const HISTORY_RECORD: RecordSpec<GameResultRecord[]> = {
+  key: GAMES_KEY,
+  version: 1,
+  parse: (data) => (Array.isArray(data) ? data : null),
+  fallback: [],
+};
+
 /** What the server's word on a lobby game changes in its stored record. */
 export type LobbyGamePatch = Partial<Pick<GameResultRecord, 'score' | 'settlement'>>;
 
-type HistoryRead =
-  | { kind: 'stored'; records: GameResultRecord[] }
-  | { kind: 'absent' }
-  // The store could not be read; the text itself may still be good.
-  | { kind: 'unreadable'; reason: unknown }
-  | { kind: 'damaged'; text: string };
-
 export class GameStorage {
   private readonly store: HistoryStore;
+  private readonly history: StoredRecord<GameResultRecord[]>;
   private readonly random: () => number;
   /** The last write under way: each change reads the list only after it, never beside it. */
   private writing: Promise<void> = Promise.resolve();
 
-  constructor({ store = plainStore, random = Math.random }: GameStorageOptions = {}) {
+  constructor({ store, random = Math.random }: GameStorageOptions) {
     this.store = store;
+    this.history = storedRecord(
+      {
+        getItem: (key) => store.getItem(key),
+        setItem: (key, value) => store.setItem(key, value),
+        // The history is never removed.
+        removeItem: async () => {},
+      },
+      HISTORY_RECORD,
+    );
     this.random = random;
   }
 
@@ -55,9 +70,9 @@ export class GameStorage {
     patch: (record: GameResultRecord) => LobbyGamePatch | null,
   ): Promise<void> {
     return this.inTurn(async () => {
-      const read = await this.readHistory();
+      const read = await this.history.read();
       if (read.kind !== 'stored') return;
-      const records = [...read.records];
+      const records = [...read.value];
       let index = records.length - 1;
       while (index >= 0 && records[index]?.lobbyId !== lobbyId) index -= 1;
       const change = index >= 0 ? patch(records[index]) : null;
@@ -69,7 +84,7 @@ export class GameStorage {
       }
       records[index] = changed;
       try {
-        await this.store.setItem(GAMES_KEY, JSON.stringify(records));
+        await this.history.save(records);
       } catch (error) {
         console.warn('[gameStorage] updating the game failed:', error);
       }
@@ -83,18 +98,18 @@ export class GameStorage {
   }
 
   private async append(record: GameResultRecord): Promise<void> {
-    const read = await this.readHistory();
-    if (read.kind === 'unreadable') {
+    const read = await this.history.read();
+    if (read.kind === 'failed') {
       // Writing now would replace the whole history with this one game.
-      console.warn('[gameStorage] history unreadable, game not saved:', read.reason);
+      console.warn('[gameStorage] history unreadable, game not saved:', read.error);
       return;
     }
-    const records = read.kind === 'stored' ? read.records : [];
+    const records = read.kind === 'stored' ? read.value : [];
     const kept = [...records, record].slice(-MAX_STORED_GAMES);
     try {
       // The damaged text is kept aside first, so starting afresh never loses what it held.
       if (read.kind === 'damaged') await this.store.setItem(GAMES_BACKUP_KEY, read.text);
-      await this.store.setItem(GAMES_KEY, JSON.stringify(kept));
+      await this.history.save(kept);
     } catch (error) {
       console.warn('[gameStorage] saving the game failed:', error);
     }
@@ -102,8 +117,7 @@ export class GameStorage {
 
   /** The stored games, oldest first; empty when none are stored or they cannot be read. */
   async getGameResults(): Promise<GameResultRecord[]> {
-    const read = await this.readHistory();
-    return read.kind === 'stored' ? read.records : [];
+    return this.history.load();
   }
 
   /** A random stored game of this board and minimum length whose score lies in the tier. */
@@ -123,23 +137,6 @@ export class GameStorage {
     const index = Math.min(Math.floor(this.random() * slice.length), slice.length - 1);
     return slice[index];
   }
-
-  private async readHistory(): Promise<HistoryRead> {
-    let text: string | null;
-    try {
-      text = await this.store.getItem(GAMES_KEY);
-    } catch (reason) {
-      return { kind: 'unreadable', reason };
-    }
-    if (text === null) return { kind: 'absent' };
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed)) return { kind: 'stored', records: parsed };
-    } catch {
-      // Not JSON: damaged like any text that is not a list.
-    }
-    return { kind: 'damaged', text };
-  }
 }
 
 // Old or damaged entries may lack rules or a score; they are never offered as an opponent.
@@ -152,5 +149,3 @@ function isScoredRecord(record: GameResultRecord | null): record is GameResultRe
     record.rules !== null
   );
 }
-
-export const gameStorage = new GameStorage();

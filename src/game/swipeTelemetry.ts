@@ -316,5 +316,3 @@ function measurePauses(samples: SwipeSample[]): {
   }
   return { count, longest, trailing };
 }
-
-export const swipeTelemetry = new SwipeTelemetryService();

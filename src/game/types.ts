@@ -1,11 +1,11 @@
 // Records of game play: the game context and the wager. The records the server also speaks come
 // from the shared contract and are passed on here for the game's own modules.
 import type { GameRules } from '../engine/types';
-import type { TournamentConfig } from '../online/tournamentConfig';
+import type { TournamentConfig } from './tournamentConfig';
 import type { GameMode, GameResultRecord } from '../shared/game';
 import type { TokenSymbol } from '../shared/tokens';
 
-export type { GameMode, GameResultRecord } from '../shared/game';
+export type { ActiveGameRecord, FoundWord, GameMode, GameResultRecord } from '../shared/game';
 export type { AntiCheatReport, AntiCheatVerdict, SwipeSessionStats } from '../shared/payloads';
 export type { SkillTier } from '../shared/skillTiers';
 export type { TokenSymbol } from '../shared/tokens';

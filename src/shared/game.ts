@@ -1,4 +1,5 @@
-// The record of a finished game, as the app keeps it and the server hands it out for free play.
+// Records of games as the app keeps them: a finished one (which the server also hands out for free
+// play) and a wagered one in progress.
 import type { Board, DifficultyLabel, GameRules } from '../engine/types';
 import type { TokenSymbol } from './tokens';
 
@@ -47,3 +48,28 @@ export interface GameResultRecord {
 /** Board sizes a game can be set up with. */
 export const BOARD_SIZES = [4, 5] as const;
 export type BoardSize = (typeof BOARD_SIZES)[number];
+
+/** An accepted word in upper case with its points; 0 for a cancelled common word or an opponent's word. */
+export interface FoundWord {
+  word: string;
+  score: number;
+}
+
+/** A wagered game in progress, saved under "@quarlo/active_game" while the app is away. */
+export interface ActiveGameRecord {
+  lobbyId: string | null;
+  gameMode: GameMode;
+  board: Board;
+  boardSize: number;
+  foundWords: FoundWord[];
+  /** Without the longest-word bonus. */
+  totalScore: number;
+  timeLeft: number;
+  timeLimit: number;
+  rules: GameRules;
+  bet: { active: boolean; token: TokenSymbol; amount: number };
+  savedAt: number;
+  gameStartedAt: number;
+  matchedGame: { playerName: string; score: number; words: string[] } | null;
+  finished: boolean;
+}

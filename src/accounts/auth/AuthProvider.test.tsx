@@ -2,11 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { SettingsService } from '../../app/settingsService';
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import { WSClient } from '../../app/wsClientCore';
-import type { SocketLike } from '../../app/wsSocket';
-import { createStandInKit } from '../privy/standInKit';
+import { SettingsService } from './settingsService';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import { WSClient } from '../../platform/socket/wsClient';
+import type { SocketLike } from '../../platform/socket/wsSocket';
+import { createStandInKit } from '../../platform/loginKit/standInKit';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthProvider';
 import { createGameActivity } from './gameActivity';
 import { DISCONNECTED_WALLET, type AuthWallet, type SignInService } from './ports';
@@ -33,10 +33,6 @@ function Probe() {
     <Text>{seen.isRestoringSession ? 'restoring' : (seen.user?.displayName ?? 'nobody')}</Text>
   );
 }
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 describe('AuthProvider', () => {
   it('useAuth fails outside the provider', () => {

@@ -1,14 +1,14 @@
 // The auth context's controller with the kit stand-in, against the real game server on 127.0.0.1.
-import { createReplyCache } from '../../app/replyCache';
-import { SESSION_KEY, SettingsService, type UserSession } from '../../app/settingsService';
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
-import { appClient, nextEvent } from '../../app/testing/appClient';
-import type { WSClient } from '../../app/wsClientCore';
+import { createReplyCache } from '../../platform/replyCache';
+import { SESSION_KEY, SettingsService, type UserSession } from './settingsService';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
+import { appClient, nextEvent } from '../../platform/testing/appClient';
+import type { WSClient } from '../../platform/socket/wsClient';
 import { Keypair } from '@solana/web3.js';
 
 import { startTestServer } from '../../../server/testing/testServer';
-import type { KitUser } from '../privy/types';
+import type { KitUser } from '../../platform/loginKit/types';
 import { AuthController } from './authController';
 import { LEGACY_JWT_KEY, SIGN_OUT_INCOMPLETE } from './authSession';
 import { createGameActivity } from './gameActivity';

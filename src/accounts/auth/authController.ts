@@ -1,7 +1,7 @@
 // The auth context's sign-in methods, its adoption of the login kit's user and its wallet
 // operations, over the core of authSession.ts.
-import type { KitSolanaWallet, KitUser, OAuthProvider } from '../privy/types';
-import type { EmbeddedWalletHandle } from '../walletTypes';
+import type { KitSolanaWallet, KitUser, OAuthProvider } from '../../platform/loginKit/types';
+import type { EmbeddedWalletHandle } from '../../platform/wallet/walletAdapterTypes';
 import type { AuthUser } from '../types';
 import { AuthSession, SIWS_FAILED } from './authSession';
 import { describeKitUser, guestId, walletDisplayName } from './identity';

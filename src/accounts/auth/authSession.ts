@@ -1,8 +1,10 @@
 // The auth context's core outside React: its state, the start-up restore, the handshake with the
 // game server, the silent re-auth and sign-out. Sign-in methods build on it (authController.ts).
+import { FORMER_KEYS } from '../../platform/storage/storageKeys';
+import { storedRecord, textRecord, type StoredRecord } from '../../platform/storage/storedRecord';
 import { MESSAGE_TYPES } from '../../shared/messages';
 import type { AuthReply, AuthRequest, ServerError } from '../../shared/payloads';
-import type { UserSession } from '../../app/settingsService';
+import type { UserSession } from './settingsService';
 import type { AuthUser } from '../types';
 import {
   authReducer,
@@ -16,7 +18,7 @@ import { KitTokenReader } from './kitTokenReader';
 import { realClock, type AuthClock, type AuthServices } from './ports';
 
 /** Where earlier installations kept the server token in the clear; read once, never written. */
-export const LEGACY_JWT_KEY = '@quarlo/jwt';
+export const LEGACY_JWT_KEY = FORMER_KEYS.plainServerToken;
 export const REJOIN_CHECK_SPACING_MS = 30000;
 export const REJOIN_CHECK_DELAY_MS = 300;
 export const SIWS_FAILED = 'SIWS signature verification failed';
@@ -43,9 +45,11 @@ export class AuthSession {
   /** Requests waiting for the connection to open; a sign-out drops them. */
   private readonly waitingRequests = new Set<() => void>();
   protected readonly kitToken: KitTokenReader;
+  private readonly legacyJwt: StoredRecord<string | null>;
 
   constructor(protected readonly services: AuthServices) {
     this.clock = services.clock ?? realClock;
+    this.legacyJwt = storedRecord(services.plainStore, textRecord(LEGACY_JWT_KEY));
     this.state = initialAuthState(services.wallet.getState());
     this.kitToken = new KitTokenReader(services.kit, this.clock);
   }
@@ -145,8 +149,8 @@ export class AuthSession {
   }
 
   private async moveLegacyToken(): Promise<string | null> {
-    const { plainStore, vault } = this.services;
-    const jwt = await plainStore.getItem(LEGACY_JWT_KEY).catch(() => null);
+    const { vault } = this.services;
+    const jwt = await this.legacyJwt.load();
     if (!jwt) return null;
     await vault.saveJwt(jwt);
     await this.removeLegacyToken();
@@ -154,7 +158,7 @@ export class AuthSession {
   }
 
   private removeLegacyToken(): Promise<void> {
-    return this.services.plainStore.removeItem(LEGACY_JWT_KEY).catch(() => {});
+    return this.legacyJwt.clear().catch(() => {});
   }
 
   /** The saved user with its wallet, or nobody: a wallet that cannot be restored signs out. */

@@ -24,6 +24,3 @@ export function createGameActivity(): GameActivityTracker {
     },
   };
 }
-
-/** The app's one tracker: the play screen reports its opening and closing here. */
-export const gameActivity = createGameActivity();

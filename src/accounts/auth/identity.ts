@@ -1,5 +1,5 @@
 // Names and ids the auth context derives: from a kit user, a wallet address, a random fraction.
-import type { KitUser } from '../privy/types';
+import type { KitUser } from '../../platform/loginKit/types';
 import type { LoginMethod } from '../types';
 
 const FALLBACK_NAME = 'QuarloPlayer';

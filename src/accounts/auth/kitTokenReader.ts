@@ -1,7 +1,7 @@
 // Reads the login kit's access token for proving a kit user to the game server. A read that fails
 // (the kit not mounted yet, its service out of reach) is no answer: nothing is decided and the kit
 // is asked again, at once when it reports a change, otherwise after a growing pause.
-import type { LoginKit } from '../privy/types';
+import type { LoginKit } from '../../platform/loginKit/types';
 import type { AuthClock } from './ports';
 
 export const KIT_RETRY_FIRST_MS = 1000;

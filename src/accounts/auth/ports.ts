@@ -1,14 +1,14 @@
 // Everything the auth context reaches outside itself, as one services object, so its tests run
 // against the real server with stand-ins for the device's facilities and no module mocks.
-import type { SettingsService } from '../../app/settingsService';
-import type { KeyValueStore } from '../../app/storage/types';
-import type { WSClient } from '../../app/wsClientCore';
-import type { LoginKit } from '../privy/types';
-import type { SIWSService } from '../siwsServiceCore';
-import type { Vault } from '../vaultCore';
-import type { WalletService } from '../walletServiceCore';
+import type { SettingsService } from './settingsService';
+import type { KeyValueStore } from '../../platform/storage/types';
+import type { WSClient } from '../../platform/socket/wsClient';
+import type { LoginKit } from '../../platform/loginKit/types';
+import type { SIWSService } from './siwsService';
+import type { Vault } from './vault';
+import type { WalletService } from '../wallet/walletService';
 
-export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../walletTypes';
+export { DISCONNECTED as DISCONNECTED_WALLET, type WalletState } from '../wallet/walletTypes';
 
 export type AuthVault = Pick<
   Vault,

@@ -9,9 +9,9 @@ import {
   View,
 } from 'react-native';
 
-import { COLORS, keycapColorAt, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import { COLORS, keycapColorAt, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
+import { useThemedAlert } from '../../ui/ThemedAlert';
 import { useAuth } from '../auth/AuthProvider';
 import { CODE_MAX_LENGTH, PROVIDER_BUTTONS } from './loginScreenModel';
 import { useLoginScreen } from './useLoginScreen';

@@ -1,8 +1,8 @@
 // The terms gate: shown in place of the app until the player accepts. There is no way back.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import {
   ACCEPT_NOTE,
   PRIVACY_HEADING,

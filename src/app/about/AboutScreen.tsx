@@ -4,8 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Linking, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
-import { COLORS } from '../theme';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
 import {
   APP_VERSION,
   APP_VERSION_CODE,

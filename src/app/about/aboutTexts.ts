@@ -1,5 +1,5 @@
 // The About screen's legal texts and credits. Short summaries; the full texts live on the web site.
-import { PRODUCT_URL } from '../configValues';
+import { PRODUCT_URL } from '../../platform/config/configValues';
 
 export const APP_VERSION = '1.0.0';
 export const APP_VERSION_CODE = 1;

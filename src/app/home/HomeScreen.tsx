@@ -1,9 +1,9 @@
 // Route "Home": the main menu, wired to the signed-in account and the game context.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from '../../accounts/auth/AuthProvider';
-import { useGame } from '../../game/GameContext';
-import type { RootStackParamList, UnbuiltRoute } from '../routes';
+import { useAuth } from '../../accounts/public';
+import { useGame } from '../../game/public';
+import type { RootStackParamList, UnbuiltRoute } from '../../ui/routes';
 import type { HomeRoute } from './homeModel';
 import { HomeView } from './HomeView';
 

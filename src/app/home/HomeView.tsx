@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import type { GameMode } from '../../game/types';
-import { COLORS, PASTEL } from '../theme';
-import { Keycap } from '../widgets/Keycap';
-import { TitleKeycaps } from '../widgets/TitleKeycaps';
+import type { GameMode } from '../../game/public';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
+import { TitleKeycaps } from '../../ui/TitleKeycaps';
 import {
   accountLabel,
   entryLabel,

@@ -1,8 +1,8 @@
 // The home menu and its rules: which entries guests may open, what each tap does, and the texts
 // of the account and wallet lines.
-import type { GameMode } from '../../game/types';
-import type { RootStackParamList, UnbuiltRoute } from '../routes';
-import { PASTEL } from '../theme';
+import type { GameMode } from '../../game/public';
+import type { RootStackParamList, UnbuiltRoute } from '../../ui/routes';
+import { PASTEL } from '../../ui/theme';
 
 /** A screen opened without parameters, or one not built yet. */
 export type HomeRoute =

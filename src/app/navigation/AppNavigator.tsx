@@ -1,24 +1,17 @@
 // The navigator as the root mounts it: the auth context's gates, the app's routes, the saved-game
-// store and the game-server connection.
-import { useAuth } from '../../accounts/auth/AuthProvider';
+// store and the game-server connection it is handed.
 import { LoginScreen } from '../../accounts/login/LoginScreen';
+import { useAuth } from '../../accounts/public';
 import { TOSScreen } from '../../accounts/terms/TOSScreen';
-import { activeGameService } from '../../game/activeGameService';
-import { multiplayerService } from '../../online/multiplayerService';
-import { wsClient } from '../wsClient';
+import type { AppServices } from '../appServices';
 import { AppNavigatorView, type NavigatorGates } from './AppNavigatorView';
 import { ROUTES } from './routeTable';
-import type { WagerReplay } from './useWagerReplay';
 
 const GATES: NavigatorGates = { Login: LoginScreen, Terms: TOSScreen };
 
-const WAGERS: WagerReplay = {
-  setPayer: (address) => multiplayerService.setPayer(address),
-  // The deposit flow comes with the wallet's chain library, loaded once a wallet is connected.
-  resume: () => import('../../accounts/escrow').then(({ escrowService }) => escrowService.resume()),
-};
+type Props = Pick<AppServices, 'socket' | 'savedGames' | 'wagers' | 'finals'>;
 
-export function AppNavigator() {
+export function AppNavigator({ socket, savedGames, wagers, finals }: Props) {
   const { isRestoringSession, isAuthenticated, isServerReady, tosAccepted, acceptTos, wallet } =
     useAuth();
   return (
@@ -33,10 +26,10 @@ export function AppNavigator() {
       }}
       gates={GATES}
       routes={ROUTES}
-      savedGames={activeGameService}
-      socket={wsClient}
-      wagers={WAGERS}
-      finals={multiplayerService}
+      savedGames={savedGames}
+      socket={socket}
+      wagers={wagers}
+      finals={finals}
     />
   );
 }

@@ -2,23 +2,33 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ActiveGameService } from '../../game/activeGameService';
-import { GameProvider, useGame } from '../../game/GameContext';
-import { closeFakeServers, fakeServer } from '../../game/setup/setupFixtures';
-import type { ActiveGameRecord } from '../../game/play/types';
-import type { GameContextValue } from '../../game/types';
-import { createMemoryStore } from '../storage/memoryStore';
-import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
-import type { NotificationContextValue } from '../notifications/types';
+import {
+  ActiveGameService,
+  GameProvider,
+  useGame,
+  type ActiveGameRecord,
+  type GameContextValue,
+} from '../../game/public';
+import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import {
+  NotificationProvider,
+  useNotifications,
+} from '../../ui/notifications/NotificationProvider';
+import type { NotificationContextValue } from '../../ui/notifications/types';
 import { AppNavigatorView, type NavigatorAuth } from './AppNavigatorView';
-import { SIGNED_IN } from './stackHarness';
 import { RESUME_DELAY_MS, type SavedGames } from './useResume';
 import { type RouteName, stackRoute, type StackRoute } from './stackRoutes';
-import { SAVED_AT, savedGame } from './testGames';
+import { SAVED_AT, savedGame } from './testing/testGames';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+const SIGNED_IN: NavigatorAuth = {
+  isRestoringSession: false,
+  isAuthenticated: true,
+  isServerReady: true,
+  tosAccepted: true,
+  acceptTos: () => {},
+  walletAddress: null,
+};
 
 const SIGNED_OUT = {
   ...SIGNED_IN,

@@ -10,12 +10,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { useGame } from '../../game/GameContext';
-import { useNotifications } from '../notifications/NotificationProvider';
-import { ToastContainer } from '../notifications/ToastContainer';
-import type { RootStackParamList } from '../routes';
-import { COLORS } from '../theme';
-import { FullScreenSpinner } from '../widgets/FullScreenSpinner';
+import { useGame } from '../../game/public';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import { ToastContainer } from '../../ui/notifications/ToastContainer';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { FullScreenSpinner } from '../../ui/FullScreenSpinner';
 import {
   chooseGate,
   type GateInputs,
@@ -38,6 +38,11 @@ export interface NavigatorGates {
   Terms: ComponentType<{ onAccept: () => unknown }>;
 }
 
+/** Where a lobby game's owed final score goes. */
+export interface NavigatorFinals {
+  submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
+}
+
 interface AppNavigatorViewProps {
   auth: NavigatorAuth;
   gates: NavigatorGates;
@@ -45,10 +50,7 @@ interface AppNavigatorViewProps {
   savedGames: SavedGames;
   socket: AlertSocket;
   wagers: WagerReplay;
-  /** Where a lobby game's owed final score goes. */
-  finals: {
-    submitScore(score: number, words: string[], longestWord: string, lobbyId: string): unknown;
-  };
+  finals: NavigatorFinals;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,4 +1,4 @@
-import type { ActiveGameRecord } from '../../game/play/types';
+import type { ActiveGameRecord } from '../../game/public';
 import {
   chooseGate,
   type GateInputs,
@@ -9,7 +9,7 @@ import {
   restoredResultsParams,
   type ResumePlan,
 } from './navigatorModel';
-import { savedGame } from './testGames';
+import { savedGame } from './testing/testGames';
 
 describe('chooseGate', () => {
   const auth = (over: Partial<GateInputs>): GateInputs => ({

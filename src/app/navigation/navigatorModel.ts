@@ -1,10 +1,14 @@
 // The navigator's rules: which gate fills the screen, what a saved wagered game resumes as, and
 // the toasts that match alerts and rejoin offers become.
-import type { ActiveGameFinalResults, CheckedActiveGame } from '../../game/activeGameService';
-import { firstLongest } from '../../game/play/endOfGame';
-import type { ActiveGameRecord, ResultsRouteParams } from '../../game/play/types';
+import {
+  firstLongest,
+  type ActiveGameFinalResults,
+  type ActiveGameRecord,
+  type CheckedActiveGame,
+} from '../../game/public';
+import type { ResultsRouteParams } from '../../ui/routes';
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
-import type { NotificationInput, NotificationType } from '../notifications/types';
+import type { NotificationInput, NotificationType } from '../../ui/notifications/types';
 
 export type Gate = 'restoring' | 'login' | 'terms' | 'stack';
 

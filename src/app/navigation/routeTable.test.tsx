@@ -1,10 +1,5 @@
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { ROUTES } from './routeTable';
-
-// The screens' modules reach the device store when they load.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 // Every route name the code may navigate to, spelled out so that the compiler holds this list to
 // the route types: a route added there must be added here, and then registered to pass.

@@ -2,12 +2,12 @@
 // on first use. A new screen is one line here.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { useAuth } from '../../accounts/auth/AuthProvider';
-import { GameSetupScreen } from '../../game/setup/GameSetupScreen';
+import { useAuth } from '../../accounts/public';
 import { ResultsScreen } from '../../game/results/ResultsScreen';
+import { GameSetupScreen } from '../../game/setup/GameSetupScreen';
 import { AboutScreen } from '../about/AboutScreen';
 import { HomeScreen } from '../home/HomeScreen';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { lazyScreen, stackRoute, type StackRoute } from './stackRoutes';
 
 const NO_BACK_GESTURE = { gestureEnabled: false } as const;
@@ -15,8 +15,8 @@ const NO_BACK_GESTURE = { gestureEnabled: false } as const;
 const GameScreen = lazyScreen(() =>
   import('../../game/play/GameScreen').then((screen) => screen.GameScreen),
 );
-const WaitingRoomScreen = lazyScreen(() =>
-  import('../../online/waitingRoom/WaitingRoomScreen').then((screen) => screen.WaitingRoomScreen),
+const WaitingRoom = lazyScreen(() =>
+  import('../../online/waitingRoom/WaitingRoom').then((screen) => screen.WaitingRoom),
 );
 
 /** The setup's wager section follows the signed-in account's wallet. */
@@ -28,7 +28,7 @@ function GameSetupRoute(props: NativeStackScreenProps<RootStackParamList, 'GameS
 /** The waiting room names the player as the account does. */
 function WaitingRoomRoute(props: NativeStackScreenProps<RootStackParamList, 'WaitingRoom'>) {
   const { user } = useAuth();
-  return <WaitingRoomScreen {...props} playerName={user?.displayName} />;
+  return <WaitingRoom {...props} playerName={user?.displayName} />;
 }
 
 export const ROUTES: readonly StackRoute[] = [

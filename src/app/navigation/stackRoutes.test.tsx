@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from '../../ui/routes';
 import { lazyScreen, type ScreenOf } from './stackRoutes';
 
 it('holds the place of a screen with the spinner until its code has loaded', async () => {

@@ -5,8 +5,8 @@ import type {
 } from '@react-navigation/native-stack';
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { RootStackParamList } from '../routes';
-import { FullScreenSpinner } from '../widgets/FullScreenSpinner';
+import type { RootStackParamList } from '../../ui/routes';
+import { FullScreenSpinner } from '../../ui/FullScreenSpinner';
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenOf<R extends RouteName> = ComponentType<

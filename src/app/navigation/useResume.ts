@@ -3,8 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { GameRules } from '../../engine/types';
-import type { ActiveGameService } from '../../game/activeGameService';
-import type { Bet, GameMode } from '../../game/types';
+import type { ActiveGameService, Bet, GameMode } from '../../game/public';
 import { type OwedFinal, owedFinal, type PendingRestore, planResume } from './navigatorModel';
 
 export const RESUME_DELAY_MS = 100;

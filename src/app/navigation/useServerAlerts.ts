@@ -4,8 +4,8 @@
 import { useEffect, useRef } from 'react';
 
 import type { MatchAlertPayload, RejoinAvailablePayload } from '../../shared/payloads';
-import type { NotificationInput } from '../notifications/types';
-import type { WSClient } from '../wsClientCore';
+import type { NotificationInput } from '../../ui/notifications/types';
+import type { WSClient } from '../../platform/socket/wsClient';
 import { type LobbyToast, matchAlertToast, rejoinToast, type RejoinMemory } from './navigatorModel';
 
 export type AlertSocket = Pick<WSClient, 'on' | 'off'>;

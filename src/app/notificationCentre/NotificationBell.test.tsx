@@ -6,9 +6,12 @@ import { useEffect } from 'react';
 import { GestureHandlerRootView, State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { NotificationProvider, useNotifications } from '../notifications/NotificationProvider';
-import { ToastContainer } from '../notifications/ToastContainer';
-import type { NotificationContextValue } from '../notifications/types';
+import {
+  NotificationProvider,
+  useNotifications,
+} from '../../ui/notifications/NotificationProvider';
+import { ToastContainer } from '../../ui/notifications/ToastContainer';
+import type { NotificationContextValue } from '../../ui/notifications/types';
 import { NotificationBell } from './NotificationBell';
 
 let context: NotificationContextValue;

@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifications } from '../notifications/NotificationProvider';
-import { COLORS } from '../theme';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import { COLORS } from '../../ui/theme';
 import { unreadBadge } from './centreModel';
 import { NotificationCenter } from './NotificationCenter';
 

@@ -3,8 +3,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GestureHandlerRootView } from '../gestureRoot';
-import { useNotifications } from '../notifications/NotificationProvider';
-import { COLORS } from '../theme';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import { COLORS } from '../../ui/theme';
 import { SwipeableRow } from './SwipeableRow';
 
 interface NotificationCenterProps {

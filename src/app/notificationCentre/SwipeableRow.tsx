@@ -3,9 +3,9 @@
 import { useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { toastColor } from '../notifications/toastModel';
-import type { AppNotification } from '../notifications/types';
-import { COLORS } from '../theme';
+import { toastColor } from '../../ui/notifications/toastModel';
+import type { AppNotification } from '../../ui/notifications/types';
+import { COLORS } from '../../ui/theme';
 import { actionOpacity, ROW_ACTION_WIDTH, rowOffset, rowRelease, timeAgo } from './centreModel';
 import { RowDrag } from './rowDrag';
 

@@ -49,17 +49,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** The stored earned map, keeping known badges with a known tier; null when it is not a map. */
-export function parseEarned(text: string): EarnedBadges | null {
-  const parsed = parseJson(text);
+export function parseEarned(parsed: unknown): EarnedBadges | null {
   if (!isRecord(parsed)) return null;
   const earned: EarnedBadges = {};
   for (const [id, tier] of Object.entries(parsed)) {
@@ -69,8 +60,7 @@ export function parseEarned(text: string): EarnedBadges | null {
 }
 
 /** The stored counters that have the right type; a field missing or bad is left out. */
-export function parseCounters(text: string): CountersCopy | null {
-  const parsed = parseJson(text);
+export function parseCounters(parsed: unknown): CountersCopy | null {
   if (!isRecord(parsed)) return null;
   const counters: Partial<BadgeCounters> = {};
   for (const field of COUNT_FIELDS) {
@@ -85,8 +75,9 @@ export function parseCounters(text: string): CountersCopy | null {
   return { counters, revision: isCount(parsed.revision) ? parsed.revision : 0 };
 }
 
-export function countersText({ counters, revision }: CountersCopy): string {
-  return JSON.stringify({ ...counters, revision });
+/** The counters as stored: their fields beside the revision. */
+export function storedCounters({ counters, revision }: CountersCopy): Record<string, unknown> {
+  return { ...counters, revision };
 }
 
 export function higherTier(a: BadgeTierName | undefined, b: BadgeTierName): BadgeTierName {

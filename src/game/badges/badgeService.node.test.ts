@@ -1,7 +1,7 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { BADGES, type EarnedBadges } from './badgeDefs';
 import { BadgeService, type BadgeGameInput } from './badgeService';
-import { badgeGame as game } from './testGames';
+import { badgeGame as game } from './testing/testGames';
 import { BADGES_KEY, COUNTERS_KEY } from './badgeStore';
 
 const DAY_MS = 86_400_000;

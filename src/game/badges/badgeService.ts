@@ -1,7 +1,5 @@
 // Tiered badges earned on this device, updated after every finished game. Tiers only rise, and so
 // do the counters but the win streak; the stored copies belong to the device, not to an account.
-import { plainStore } from '../../app/storage/plainStore';
-import { secureStore } from '../../app/storage/secureStore';
 import type { TokenSymbol } from '../../shared/tokens';
 import {
   BADGES,
@@ -234,7 +232,3 @@ export class BadgeService {
     this.loaded = true;
   }
 }
-
-export const badgeService = new BadgeService({
-  stores: { secure: secureStore, plain: plainStore },
-});

@@ -1,8 +1,8 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { BadgeService, utcDay } from './badgeService';
 import { BADGES_KEY, COUNTERS_KEY, SECURE_VALUE_LIMIT } from './badgeStore';
-import { badgeGame } from './testGames';
+import { badgeGame } from './testing/testGames';
 
 const NOW = Date.UTC(2026, 2, 14, 12);
 const SOLO_GAME = badgeGame();

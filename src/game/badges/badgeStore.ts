@@ -1,19 +1,41 @@
 // Where the badge records live: each key in both the secure and the plain store. Both copies are
 // read and merged, so a copy left stale by a failed or skipped write never wins over the newer one.
-import type { KeyValueStore } from '../../app/storage/types';
+import { STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import {
+  storedRecord,
+  type RecordSpec,
+  type StoredRecord,
+} from '../../platform/storage/storedRecord';
+import type { KeyValueStore } from '../../platform/storage/types';
 import type { EarnedBadges } from './badgeDefs';
 import {
-  countersText,
   mergeCounterCopies,
   mergeEarned,
   parseCounters,
   parseEarned,
+  storedCounters,
   type BadgeCounters,
   type CountersCopy,
 } from './badgeRecords';
 
-export const BADGES_KEY = '@quarlo_badges';
-export const COUNTERS_KEY = '@quarlo_badge_counters';
+export const BADGES_KEY = STORAGE_KEYS.badges;
+export const COUNTERS_KEY = STORAGE_KEYS.badgeCounters;
+
+/** A copy that does not parse is lost already: it reads as absent. */
+export const EARNED_RECORD: RecordSpec<EarnedBadges | null> = {
+  key: BADGES_KEY,
+  version: 1,
+  parse: parseEarned,
+  fallback: null,
+};
+
+export const COUNTERS_RECORD: RecordSpec<CountersCopy | null> = {
+  key: COUNTERS_KEY,
+  version: 1,
+  parse: parseCounters,
+  serialize: (copy) => copy && storedCounters(copy),
+  fallback: null,
+};
 /** The device's secret store refuses values above this many bytes. */
 export const SECURE_VALUE_LIMIT = 2048;
 
@@ -29,20 +51,17 @@ export interface StoredBadges {
   revision: number;
 }
 
-/** The texts of one key that a store gave back; null when no store could be read at all. */
-async function readCopies(stores: BadgeStores, key: string): Promise<string[] | null> {
+/** The copies of one record the stores hold; null when no store could be read at all. */
+async function readCopies<T>(stores: BadgeStores, spec: RecordSpec<T | null>): Promise<T[] | null> {
   let answered = false;
-  const texts: string[] = [];
+  const copies: T[] = [];
   for (const store of [stores.secure, stores.plain]) {
-    try {
-      const text = await store.getItem(key);
-      answered = true;
-      if (text !== null) texts.push(text);
-    } catch {
-      // The other store may still answer.
-    }
+    const read = await storedRecord(store, spec).read();
+    if (read.kind === 'failed') continue;
+    answered = true;
+    if (read.kind === 'stored' && read.value !== null) copies.push(read.value);
   }
-  return answered ? texts : null;
+  return answered ? copies : null;
 }
 
 /**
@@ -50,21 +69,17 @@ async function readCopies(stores: BadgeStores, key: string): Promise<string[] | 
  * store. A copy that does not parse is lost already and counts as absent.
  */
 export async function readBadges(stores: BadgeStores): Promise<StoredBadges | null> {
-  const earnedTexts = await readCopies(stores, BADGES_KEY);
-  const counterTexts = await readCopies(stores, COUNTERS_KEY);
-  if (!earnedTexts || !counterTexts) return null;
-  const earned = earnedTexts
-    .map(parseEarned)
-    .reduce<EarnedBadges>((all, copy) => (copy ? mergeEarned(all, copy) : all), {});
-  const { counters, revision } = mergeCounterCopies(
-    counterTexts.map(parseCounters).filter((copy): copy is CountersCopy => copy !== null),
-  );
+  const earnedCopies = await readCopies(stores, EARNED_RECORD);
+  const counterCopies = await readCopies(stores, COUNTERS_RECORD);
+  if (!earnedCopies || !counterCopies) return null;
+  const earned = earnedCopies.reduce<EarnedBadges>((all, copy) => mergeEarned(all, copy), {});
+  const { counters, revision } = mergeCounterCopies(counterCopies);
   return { earned, counters, revision };
 }
 
-async function writeQuietly(store: KeyValueStore, key: string, text: string): Promise<void> {
+async function writeQuietly<T>(record: StoredRecord<T>, value: T): Promise<void> {
   try {
-    await store.setItem(key, text);
+    await record.save(value);
   } catch {
     // A failed copy is made good by the other one and by the merge at the next read.
   }
@@ -72,13 +87,12 @@ async function writeQuietly(store: KeyValueStore, key: string, text: string): Pr
 
 /** Writes each record to both stores; a value too large for the secure store goes to the plain one only. */
 export async function writeBadges(stores: BadgeStores, records: StoredBadges): Promise<void> {
-  const entries: [string, string][] = [
-    [BADGES_KEY, JSON.stringify(records.earned)],
-    [COUNTERS_KEY, countersText(records)],
-  ];
-  for (const [key, text] of entries) {
+  const write = async <T>(spec: RecordSpec<T>, value: T) => {
+    const secure = storedRecord(stores.secure, spec);
     // The records hold only ASCII (badge ids, tier names, dates, numbers): length is bytes.
-    if (text.length <= SECURE_VALUE_LIMIT) await writeQuietly(stores.secure, key, text);
-    await writeQuietly(stores.plain, key, text);
-  }
+    if (secure.encode(value).length <= SECURE_VALUE_LIMIT) await writeQuietly(secure, value);
+    await writeQuietly(storedRecord(stores.plain, spec), value);
+  };
+  await write(EARNED_RECORD, records.earned);
+  await write(COUNTERS_RECORD, { counters: records.counters, revision: records.revision });
 }

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, StyleSheet, Vibration } from 'react-native';
 
-import { settingsService } from '../../app/settingsService';
 import type { Cell } from '../../engine/types';
-import { fakeLobbySocket, serviceInLobby } from '../../online/testing/fakeLobbySocket';
+import { fakeLobbySocket, serviceInLobby } from '../../online/lobby/testing/fakeLobbySocket';
 import type { GameContextValue } from '../types';
 import {
   advance,
@@ -18,24 +17,18 @@ import {
   touchAt,
   WORDS_BOARD,
   WORDS_CELLS,
-} from './gameScreenHarness';
-import { BOARD_BOTTOM_INSET } from './boardGeometry';
+} from './testing/gameScreenHarness';
+import { BOARD_BOTTOM_INSET } from './board/boardGeometry';
 import type { PlayServices } from './playServices';
 import type { GameRouteParams } from './types';
 
-// The stored settings of the feedback key.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// The host view never answers a measurement under Jest.
-jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
+// The game context the screen reads, as each test sets it.
 let mockGame: GameContextValue;
-jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
 const { C, A, T, S, D, O, G } = WORDS_CELLS;
 
 let services: PlayServices;
-const open = (params?: GameRouteParams) => renderGame(params, services);
+const open = (params?: GameRouteParams) => renderGame(params, services, () => mockGame);
 
 /** Opens the screen and runs the countdown out, to the moment play starts. */
 async function startGame(params?: GameRouteParams) {
@@ -417,7 +410,7 @@ describe('hints and the feedback key', () => {
   });
 
   it('cycles off, sound, vibration, both and saves the switches', async () => {
-    const save = jest.spyOn(settingsService, 'save');
+    const save = jest.spyOn(services.settings, 'save');
     await startGame();
     const key = () => screen.getByTestId('feedback-key');
     expect(key().props.accessibilityLabel).toBe('feedback_both');

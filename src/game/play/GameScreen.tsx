@@ -3,32 +3,45 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import type { Board } from '../../engine/types';
 import { useGame } from '../GameContext';
-import { BOARD_BOTTOM_INSET, boardGeometry } from './boardGeometry';
-import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './boardCheck';
-import { hintsActive } from './hints';
-import { ChallengeStep, VpnNotice } from './ModeScreens';
+import { BOARD_BOTTOM_INSET, boardGeometry } from './board/boardGeometry';
+import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from './board/boardCheck';
+import { hintsActive } from './hud/hints';
+import { ChallengeStep, VpnNotice } from './hud/ModeScreens';
 import type { PlayEngine } from './playEngine';
-import { isChallenge, opponentName, quitAllowed } from './playModes';
+import { isChallenge, opponentName, quitAllowed } from './flow/playModes';
 import { usePlayServices } from './playServices';
-import { PlayBoard } from './PlayBoard';
-import { boardRoom, CLOCK_HEIGHT, ROW_MARGIN, TOP_PADDING, type WindowSize } from './playLayout';
-import { CountdownCard, FeedbackKey, FeedbackLine, GameClock, HintKey, HintWord } from './PlayHud';
-import { PlayTopBar } from './PlayTopBar';
-import { useQuitDialog } from './quitDialog';
-import { RuleBadgeRow } from './RuleBadges';
-import { ruleBadges } from './ruleBadges';
-import { useFeedbackMode } from './useFeedbackMode';
-import { useGameFlow } from './useGameFlow';
-import { useHints } from './useHints';
-import { useInGameToast } from './useInGameToast';
-import { useSwipeInput } from './useSwipeInput';
-import { useWageredGame } from './useWageredGame';
-import { matchedGameSummary, restoredPlay } from './wageredGame';
+import { PlayBoard } from './board/PlayBoard';
+import {
+  boardRoom,
+  CLOCK_HEIGHT,
+  ROW_MARGIN,
+  TOP_PADDING,
+  type WindowSize,
+} from './board/playLayout';
+import {
+  CountdownCard,
+  FeedbackKey,
+  FeedbackLine,
+  GameClock,
+  HintKey,
+  HintWord,
+} from './hud/PlayHud';
+import { PlayTopBar } from './hud/PlayTopBar';
+import { useQuitDialog } from './hud/quitDialog';
+import { RuleBadgeRow } from './hud/RuleBadges';
+import { ruleBadges } from './hud/ruleBadges';
+import { useFeedbackMode } from './hud/useFeedbackMode';
+import { useGameFlow } from './flow/useGameFlow';
+import { useHints } from './hud/useHints';
+import { useInGameToast } from './hud/useInGameToast';
+import { useSwipeInput } from './board/useSwipeInput';
+import { useWageredGame } from './flow/useWageredGame';
+import { matchedGameSummary, restoredPlay } from './flow/wageredGame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Game'>;
 
@@ -126,7 +139,7 @@ function GamePlay({ board, route, navigation }: Props & { board: Board }) {
   );
   const hintsOn = hintsActive(game.hintsEnabled, rules.minWordLength, game.gameMode);
   const { toast, toastOpacity, showInGameToast } = useInGameToast();
-  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services.feedback);
+  const { feedbackMode, cycleFeedbackMode } = useFeedbackMode(services);
   // Play starting and found words restart the hint's idle wait; the hint hook owns that wait.
   const restartHintWait = useRef<() => void>(() => {});
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, AppState, BackHandler, type AlertButton, type AppStateStatus } from 'react-native';
 
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import type { KeyValueStore } from '../../app/storage/types';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import type { KeyValueStore } from '../../platform/storage/types';
 import { ActiveGameService } from '../activeGameService';
 import type { GameRules } from '../../engine/types';
 import type { GameContextValue, GameResultRecord } from '../types';
@@ -16,20 +16,14 @@ import {
   toastText,
   WORDS_BOARD,
   WORDS_CELLS,
-} from './gameScreenHarness';
+} from './testing/gameScreenHarness';
 import type { PlayServices } from './playServices';
 import type { ActiveGameRecord, GameRouteParams } from './types';
-import { MultiplayerServiceWS } from '../../online/multiplayerServiceCore';
-import { fakeLobbySocket } from '../../online/testing/fakeLobbySocket';
+import { MultiplayerServiceWS } from '../../online/public';
+import { fakeLobbySocket } from '../../online/lobby/testing/fakeLobbySocket';
 
-// The stored settings of the feedback key.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-// The host view never answers a measurement under Jest.
-jest.mock('./measureBoard', () => jest.requireActual('./measureBoardStub'));
+// The game context the screen reads, as each test sets it.
 let mockGame: GameContextValue;
-jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
 
 const { C, A, T, D, O, G } = WORDS_CELLS;
 
@@ -44,7 +38,7 @@ let store: KeyValueStore;
 let appStateListeners: ((state: AppStateStatus) => void)[];
 let backHandlers: ((event: never) => boolean | null | undefined)[];
 
-const open = (params?: GameRouteParams) => renderGame(params, services);
+const open = (params?: GameRouteParams) => renderGame(params, services, () => mockGame);
 const clockText = () => screen.getByTestId('game-clock').props.children;
 const appGoes = (state: AppStateStatus) => act(() => appStateListeners.forEach((l) => l(state)));
 const pressBack = () => backHandlers.some((handler) => handler({} as never));

@@ -1,7 +1,7 @@
 import { DEFAULT_RULES } from '../../engine/types';
 import { playEngine } from './playEngine';
-import { judgePath } from './submission';
-import { boardOf } from './testBoards';
+import { judgePath } from './flow/submission';
+import { boardOf } from './testing/testBoards';
 
 // The real engine behind the screen's checks: a word on a 5x5 board under 4x4 rules, along the
 // fifth column, is found by the search and accepted by the submission.

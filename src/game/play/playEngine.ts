@@ -15,7 +15,7 @@ import type {
   HintResult,
 } from '../../engine/types';
 import { getHint, isCommonWord, isValidWord } from '../../engine/wordCheck';
-import type { WordChecks } from './submission';
+import type { WordChecks } from './flow/submission';
 
 export interface PlayEngine extends WordChecks {
   findAllWords: (board: Board, rules: GameRules) => string[];

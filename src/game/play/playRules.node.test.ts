@@ -1,5 +1,5 @@
-import { isPlayableBoard } from './boardCheck';
-import { modeFromSwitches, nextFeedbackMode, switchesOf } from './feedbackMode';
+import { isPlayableBoard } from './board/boardCheck';
+import { modeFromSwitches, nextFeedbackMode, switchesOf } from './hud/feedbackMode';
 import {
   clockTone,
   deadlineFrom,
@@ -7,8 +7,8 @@ import {
   isFinalSecond,
   msUntilNextTick,
   secondsLeftAt,
-} from './gameClock';
-import { hintDue, hintsActive } from './hints';
+} from './flow/gameClock';
+import { hintDue, hintsActive } from './hud/hints';
 
 describe('game clock', () => {
   const deadline = deadlineFrom(10_000, 180);

@@ -1,19 +1,26 @@
-// Everything the play screen reaches beyond itself, as one object: the app's own services by
-// default, stand-ins under test.
-import { createContext, useContext } from 'react';
+// Everything the play screen reaches beyond itself, as one object: the app's root hands in its
+// services, a test its stand-ins.
+import type { View } from 'react-native';
 
-import { gameActivity, type GameActivityTracker } from '../../accounts/auth/gameActivity';
-import { multiplayerService, type MultiplayerServiceWS } from '../../online/multiplayerService';
-import { activeGameService, type ActiveGameService } from '../activeGameService';
-import { feedbackService, type FeedbackService } from '../feedbackService';
-import { gameStorage, type GameStorage } from '../gameStorage';
-import {
-  activateScreenCaptureBlock,
-  deactivateScreenCaptureBlock,
-} from '../native/flagSecureModule';
-import { swipeTelemetry, type SwipeTelemetryService } from '../swipeTelemetry';
-import { vpnDetector, type VPNDetector } from '../vpnDetector';
-import { playEngine, type PlayEngine } from './playEngine';
+import type { GameActivityTracker, SettingsService } from '../../accounts/public';
+import { createServicesContext } from '../../ui/servicesContext';
+import type { ActiveGameService } from '../activeGameService';
+import type { FeedbackService } from '../feedbackService';
+import type { GameStorage } from '../gameStorage';
+import type { SwipeTelemetryService } from '../swipeTelemetry';
+import type { AntiCheatReport } from '../types';
+import type { VPNDetector } from '../vpnDetector';
+import type { Point } from './board/boardGeometry';
+import type { PlayEngine } from './playEngine';
+import type { PlayLobby } from './flow/playModes';
+
+/** What the play screen asks of the lobby service: both end-of-game "score_update" frames. */
+export interface PlayLobbyService {
+  submitScore(score: number, words: string[], longestWord: string, lobbyId?: string): unknown;
+  submitAntiCheatReport(report: AntiCheatReport): void;
+  getLobby(): PlayLobby | null;
+  getLocalPlayerId(): string;
+}
 
 export interface PlayServices {
   engine: PlayEngine;
@@ -27,12 +34,10 @@ export interface PlayServices {
     | 'setSoundEnabled'
     | 'setHapticEnabled'
   >;
+  /** The sound and vibration switches the feedback key starts from and saves. */
+  settings: Pick<SettingsService, 'load' | 'save'>;
   history: Pick<GameStorage, 'saveGameResult'>;
-  /** Both end-of-game "score_update" frames go out through it, on its socket. */
-  lobby: Pick<
-    MultiplayerServiceWS,
-    'submitScore' | 'submitAntiCheatReport' | 'getLobby' | 'getLocalPlayerId'
-  >;
+  lobby: PlayLobbyService;
   /** Where a wagered game in progress is kept while the app is away. */
   activeGame: Pick<ActiveGameService, 'save' | 'clear'>;
   vpn: Pick<VPNDetector, 'isVPNActive'>;
@@ -44,6 +49,8 @@ export interface PlayServices {
     SwipeTelemetryService,
     'recordSwipe' | 'resetSession' | 'evaluate' | 'getSessionStats'
   >;
+  /** Asks where the board sits on screen; false when there is no view to measure. */
+  measureBoard: (view: View | null, done: (origin: Point) => void) => boolean;
 }
 
 export interface ScreenCaptureBlock {
@@ -51,20 +58,5 @@ export interface ScreenCaptureBlock {
   deactivate: () => void;
 }
 
-export const APP_PLAY_SERVICES: PlayServices = {
-  engine: playEngine,
-  feedback: feedbackService,
-  history: gameStorage,
-  lobby: multiplayerService,
-  telemetry: swipeTelemetry,
-  activeGame: activeGameService,
-  vpn: vpnDetector,
-  screenCapture: { activate: activateScreenCaptureBlock, deactivate: deactivateScreenCaptureBlock },
-  activity: gameActivity,
-};
-
-export const PlayServicesContext = createContext<PlayServices>(APP_PLAY_SERVICES);
-
-export function usePlayServices(): PlayServices {
-  return useContext(PlayServicesContext);
-}
+export const { Provider: PlayServicesProvider, useServices: usePlayServices } =
+  createServicesContext<PlayServices>('The play screen’s services');

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
-import { keycapColorAt } from '../../app/theme';
+import { keycapColorAt } from '../../ui/theme';
 
 const PIECES = 40;
 const STEP_MS = 50;

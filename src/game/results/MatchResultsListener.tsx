@@ -2,11 +2,17 @@
 // connection opens, so no result or settlement frame goes unheard.
 import { useEffect } from 'react';
 
-import { wsClient } from '../../app/wsClient';
-import { gameStorage } from '../gameStorage';
-import { matchResults, startMatchResults } from './matchResultStore';
+import type { WsListenerRegistry } from '../../shared/messages';
+import type { GameStorage } from '../gameStorage';
+import { startMatchResults, type MatchResultStore } from './matchResultStore';
 
-export function MatchResultsListener() {
-  useEffect(() => startMatchResults(wsClient, matchResults, gameStorage), []);
+interface Props {
+  socket: WsListenerRegistry;
+  store: MatchResultStore;
+  history: Pick<GameStorage, 'updateLobbyGame'>;
+}
+
+export function MatchResultsListener({ socket, store, history }: Props) {
+  useEffect(() => startMatchResults(socket, store, history), [socket, store, history]);
   return null;
 }

@@ -2,8 +2,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, keycapColorAt } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import type { FoundWord } from '../play/types';
 import type { Achievement } from './resultsModel';
 import { STAT_WIDTH, statFontSize } from './statFit';

@@ -6,11 +6,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, render, within, type RenderResult } from '@testing-library/react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
-import { createMemoryStore } from '../../app/storage/memoryStore';
-import { appClient, connected, nextEvent, request } from '../../app/testing/appClient';
-import type { WSClient } from '../../app/wsClientCore';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import { appClient, connected, nextEvent, request } from '../../platform/testing/appClient';
+import type { WSClient } from '../../platform/socket/wsClient';
 import { findAllWords } from '../../engine/engineFacade';
 import type { Board } from '../../engine/types';
 import { formatBaseUnits } from '../../shared/amounts';
@@ -20,21 +20,20 @@ import { FakeTime } from '../../../server/testing/fakeTime';
 import { createLobbyRequest, lobbyRules } from '../../../server/testing/lobbyRequests';
 import { quietLog, startTestServer } from '../../../server/testing/testServer';
 import { TestWallet } from '../../../server/testing/wallet';
-import { badgeService } from '../badges/badgeService';
+import { BadgeService } from '../badges/badgeService';
+import { GameProvider } from '../GameContext';
 import { GameStorage } from '../gameStorage';
-import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../play/gameClock';
+import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from '../play/flow/gameClock';
 import type { ResultsRouteParams } from '../play/types';
 import type { Bet, GameContextValue, GameResultRecord } from '../types';
 import { MatchResultStore, startMatchResults } from './matchResultStore';
 import { ResultsScreen } from './ResultsScreen';
-import { MatchResultsContext } from './useServerResults';
+import { ResultsServicesProvider } from './resultsServices';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 const STAKE: Bet = { active: true, token: 'SOL', amount: 0.5 };
+// The game context the results screen opens with.
 let mockGame: GameContextValue;
-jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
+let badges: BadgeService;
 
 const SOL = 1_000_000_000n;
 const LOCAL_SCORE = 999;
@@ -53,7 +52,10 @@ let server: Awaited<ReturnType<typeof startTestServer>>;
 let stops: (() => void)[];
 
 beforeEach(async () => {
-  jest.spyOn(badgeService, 'processGame').mockResolvedValue([]);
+  badges = new BadgeService({
+    stores: { secure: createMemoryStore(), plain: createMemoryStore() },
+  });
+  jest.spyOn(badges, 'processGame').mockResolvedValue([]);
   // The screen's animations would tick on the real clock between the frames awaited here.
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
   mockGame = { bet: STAKE, rules: lobbyRules } as GameContextValue;
@@ -150,15 +152,17 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function showResults(player: Seat, params: ResultsRouteParams): RenderResult {
   return render(
-    <MatchResultsContext.Provider value={player.results}>
-      <NotificationProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Results" component={ResultsScreen} initialParams={params} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </NotificationProvider>
-    </MatchResultsContext.Provider>,
+    <GameProvider initial={mockGame}>
+      <ResultsServicesProvider value={{ badges, matchResults: player.results }}>
+        <NotificationProvider>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Results" component={ResultsScreen} initialParams={params} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NotificationProvider>
+      </ResultsServicesProvider>
+    </GameProvider>,
   );
 }
 

@@ -2,20 +2,22 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import { ToastContainer } from '../../app/notifications/ToastContainer';
-import { COLORS } from '../../app/theme';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import { ToastContainer } from '../../ui/notifications/ToastContainer';
+import { COLORS } from '../../ui/theme';
 import { DEFAULT_RULES } from '../../engine/types';
-import { badgeService } from '../badges/badgeService';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
+import { BadgeService } from '../badges/badgeService';
+import { GameProvider } from '../GameContext';
+import { MatchResultStore } from './matchResultStore';
+import { ResultsServicesProvider, type ResultsServices } from './resultsServices';
 import type { ResultsRouteParams } from '../play/types';
 import type { Bet, GameContextValue } from '../types';
 import { ResultsScreen } from './ResultsScreen';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// The game context the screen opens with, and its services.
 let mockGame: GameContextValue;
-jest.mock('../GameContext', () => ({ useGame: () => mockGame }));
+let services: ResultsServices;
 
 const NO_BET: Bet = { active: false, token: 'SOL', amount: 0 };
 const STAKE: Bet = { active: true, token: 'SOL', amount: 0.5 };
@@ -36,15 +38,19 @@ let processGame: jest.SpyInstance;
 // (leavingResults.test.tsx); here it is in front of a navigation that goes nowhere.
 function tree(given: ResultsRouteParams, key: string, navigation: object) {
   return (
-    <NavigationContext.Provider value={navigation as never}>
-      <NotificationProvider>
-        <ResultsScreen
-          route={{ key, name: 'Results', params: given }}
-          navigation={navigation as never}
-        />
-        <ToastContainer />
-      </NotificationProvider>
-    </NavigationContext.Provider>
+    <GameProvider initial={mockGame}>
+      <ResultsServicesProvider value={services}>
+        <NavigationContext.Provider value={navigation as never}>
+          <NotificationProvider>
+            <ResultsScreen
+              route={{ key, name: 'Results', params: given }}
+              navigation={navigation as never}
+            />
+            <ToastContainer />
+          </NotificationProvider>
+        </NavigationContext.Provider>
+      </ResultsServicesProvider>
+    </GameProvider>
   );
 }
 
@@ -67,7 +73,11 @@ const colorOf = (text: string) =>
 
 beforeEach(() => {
   jest.useFakeTimers();
-  processGame = jest.spyOn(badgeService, 'processGame').mockResolvedValue([]);
+  const badges = new BadgeService({
+    stores: { secure: createMemoryStore(), plain: createMemoryStore() },
+  });
+  services = { badges, matchResults: new MatchResultStore() };
+  processGame = jest.spyOn(badges, 'processGame').mockResolvedValue([]);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -5,14 +5,14 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifications } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
-import { badgeService } from '../badges/badgeService';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { useGame } from '../GameContext';
 import { Confetti } from './Confetti';
 import { leaveResults } from './leaveResults';
+import { useResultsServices } from './resultsServices';
 import { LONGEST_WIDTH } from './statFit';
 import {
   achievements,
@@ -39,11 +39,12 @@ export function ResultsScreen({ route, navigation }: Props) {
   // A lobby game shows the server's judged scores and settlement as they come.
   const { shown: params, settlement } = useServerResults(route.params);
   const game = useGame();
+  const { badges } = useResultsServices();
   const { showToast } = useNotifications();
   const [{ bet, rules }] = useState(() => ({ bet: game.bet, rules: game.rules }));
 
   useResultsBadges(route.key, badgeInput(route.params, bet), {
-    processGame: (input) => badgeService.processGame(input),
+    processGame: (input) => badges.processGame(input),
     showToast,
   });
 

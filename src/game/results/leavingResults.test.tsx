@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { press, renderStack, shownStack } from '../../app/navigation/stackHarness';
-import { stackRoute } from '../../app/navigation/stackRoutes';
-import { androidBackKey } from '../../app/testing/hardwareBack';
-import { badgeService } from '../badges/badgeService';
+import { press, renderStack, shownStack } from '../../ui/testing/stackHarness';
+import { androidBackKey } from '../../ui/testing/hardwareBack';
+import { MatchResultStore } from './matchResultStore';
 import { ResultsScreen } from './ResultsScreen';
+import { ResultsServicesProvider, type ResultsServices } from './resultsServices';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// No badges are earned here: where the screen leads is what counts.
+const SERVICES: ResultsServices = {
+  badges: { processGame: async () => [] },
+  matchResults: new MatchResultStore(),
+};
 
 // How each kind of game reached Results from Home, as the stand-in screens are pressed.
 const GAMES: [string, string[]][] = [
@@ -26,14 +28,15 @@ async function tapLabel(label: string) {
 let backKey: ReturnType<typeof androidBackKey>;
 
 async function playedToResults(steps: string[]) {
-  await renderStack([stackRoute('Results', ResultsScreen)]);
+  await renderStack([{ name: 'Results', component: ResultsScreen }], (stack) => (
+    <ResultsServicesProvider value={SERVICES}>{stack}</ResultsServicesProvider>
+  ));
   for (const step of steps) await press(step);
   expect(screen.getByText('Play Again')).toBeTruthy();
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(badgeService, 'processGame').mockResolvedValue([]);
   backKey = androidBackKey();
 });
 afterEach(() => {

@@ -1,12 +1,9 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { DEFAULT_RULES } from '../../engine/types';
-import { closeFakeServers, fakeRecordedGame, fakeServer } from '../setup/setupFixtures';
+import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
+import { fakeRecordedGame } from '../setup/testing/setupFixtures';
 import { GameStorage } from '../gameStorage';
 import { MatchResultStore, REMEMBERED_LOBBIES, startMatchResults } from './matchResultStore';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const resultsOf = (lobbyId: string, score = 12) => [
   { lobbyId, playerId: 'me', name: 'Me', score, words: ['DOG'], longestWord: 'DOG' },

@@ -49,9 +49,6 @@ export class MatchResultStore {
   };
 }
 
-/** The app's one store. */
-export const matchResults = new MatchResultStore();
-
 /**
  * Feeds the store from the socket's frames of a named lobby, and writes each change into that
  * lobby's stored game. Returns the way to stop both.

@@ -1,7 +1,7 @@
 // Hands a finished game to the badge service once and announces what it earned.
 import { useEffect, useState } from 'react';
 
-import type { NotificationInput } from '../../app/notifications/types';
+import type { NotificationInput } from '../../ui/notifications/types';
 import type { BadgeGameInput } from '../badges/badgeService';
 import { badgeToastMessage } from './resultsModel';
 

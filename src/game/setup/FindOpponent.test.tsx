@@ -3,12 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEFAULT_RULES } from '../../engine/types';
 import { INITIAL_BET } from '../GameContext';
 import { FREE_PLAY_WAIT_MS } from './freePlayRequest';
-import { closeFakeServers, fakeRecordedGame, type FakeSocket } from './setupFixtures';
-import { renderSetup, type SetupScene } from './setupScreenHarness';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { closeFakeServers, type FakeSocket } from '../../platform/testing/fakeServer';
+import { fakeRecordedGame } from './testing/setupFixtures';
+import { renderSetup, type SetupScene } from './testing/setupScreenHarness';
 
 const SERVER_GAME = fakeRecordedGame({ playerName: 'Server Sam', score: 30 });
 const STORED_GAME = fakeRecordedGame({ playerName: 'You', score: 12 });

@@ -1,8 +1,8 @@
 // Find Opponent: a recorded past game to beat, from the server's pool or the device's history.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { SKILL_TIERS } from '../../shared/skillTiers';
 import { HouseBetSection } from './HouseBetSection';
 import { OptionSelector, SectionLabel } from './OptionSelector';

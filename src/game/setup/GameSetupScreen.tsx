@@ -3,18 +3,17 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { useThemedAlert } from '../../ui/ThemedAlert';
 import { useGame } from '../GameContext';
 import type { GameMode } from '../types';
 import { FindOpponentLayout } from './FindOpponentLayout';
 import { QuickPlayLayout } from './QuickPlayLayout';
 import { SetupHeader } from './SetupHeader';
-import { appSetupServices, type SetupServices } from './setupServices';
+import { useSetupServices } from './setupServices';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'GameSetup'> & {
-  services?: SetupServices;
   /** The auth context's wallet connection; none until that context is in place. */
   walletConnected?: boolean;
 };
@@ -33,11 +32,8 @@ export function setupLayoutFor(mode: GameMode): SetupLayout {
   return 'quickPlay';
 }
 
-export function GameSetupScreen({
-  navigation,
-  services = appSetupServices,
-  walletConnected = false,
-}: Props) {
+export function GameSetupScreen({ navigation, walletConnected = false }: Props) {
+  const services = useSetupServices();
   const layout = setupLayoutFor(useGame().gameMode);
   const { showAlert, dismissAlert, AlertComponent } = useThemedAlert();
   const openGame = useCallback(() => navigation.navigate('Game'), [navigation]);

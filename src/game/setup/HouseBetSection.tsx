@@ -2,8 +2,8 @@
 // the payout preview. Selecting a bet only keeps it in the game context.
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 import { TOKEN_SYMBOLS } from '../../shared/tokens';
 import { collectionPercent, readStake, stakeError } from './houseBet';
 import { OptionSelector } from './OptionSelector';

@@ -1,8 +1,8 @@
 // A labelled row of keycap chips, one per option; the chip equal to `selected` is lit.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 
 export interface OptionSelectorProps<T extends number | string> {
   label: string;

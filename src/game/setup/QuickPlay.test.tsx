@@ -2,12 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { INITIAL_BET } from '../GameContext';
 import { SOLO_PREFS_KEY } from './soloPrefs';
-import { closeFakeServers } from './setupFixtures';
-import { renderSetup } from './setupScreenHarness';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { closeFakeServers } from '../../platform/testing/fakeServer';
+import { renderSetup } from './testing/setupScreenHarness';
 
 afterEach(closeFakeServers);
 

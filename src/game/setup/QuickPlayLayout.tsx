@@ -1,9 +1,9 @@
 // Quick Play: a solo game against the clock under one of five presets.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { DifficultyBadge } from '../../app/widgets/DifficultyBadge';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { DifficultyBadge } from '../../ui/DifficultyBadge';
+import { Keycap } from '../../ui/Keycap';
 import { OptionSelector } from './OptionSelector';
 import type { SoloPrefsStore } from './soloPrefs';
 import {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
 
 /** "Back", the title, and a space as wide as "Back" so that the title stays centred. */
 export function SetupHeader({ title, onBack }: { title: string; onBack: () => void }) {

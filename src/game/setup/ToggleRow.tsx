@@ -1,7 +1,7 @@
 // A pressable row with a label and an on/off switch; the whole row toggles.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../ui/theme';
 
 export interface ToggleRowProps {
   label: string;

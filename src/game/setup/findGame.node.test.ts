@@ -2,7 +2,7 @@ import { DEFAULT_RULES } from '../../engine/types';
 import type { RecordedGame } from '../../shared/gameRecordCheck';
 import type { GameResultRecord } from '../types';
 import { findPastGame, noGamesMessage, type PastGameSources } from './findGame';
-import { fakeRecordedGame } from './setupFixtures';
+import { fakeRecordedGame } from './testing/setupFixtures';
 
 const CHOICE = { boardSize: 4, minWordLength: 3, tier: 'gamer' } as const;
 

@@ -1,5 +1,6 @@
 import { FREE_PLAY_WAIT_MS, FreePlayRequester } from './freePlayRequest';
-import { closeFakeServers, fakeRecordedGame, fakeServer } from './setupFixtures';
+import { closeFakeServers, fakeServer } from '../../platform/testing/fakeServer';
+import { fakeRecordedGame } from './testing/setupFixtures';
 
 const QUERY = { tier: 'gamer', boardSize: 4 } as const;
 const GAME = fakeRecordedGame({ playerName: 'Server Sam' });

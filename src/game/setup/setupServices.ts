@@ -1,10 +1,8 @@
 // What the game setup reaches outside itself, as one object so that tests hand in their own.
-import { wsClient } from '../../app/wsClient';
-import { getTrie } from '../../engine/engineFacade';
-import { gameStorage } from '../gameStorage';
+import { createServicesContext } from '../../ui/servicesContext';
 import type { PastGameSources } from './findGame';
-import { FreePlayRequester, type FreePlaySocket } from './freePlayRequest';
-import { createSoloPrefsStore, type SoloPrefsStore } from './soloPrefs';
+import type { FreePlaySocket } from './freePlayRequest';
+import type { SoloPrefsStore } from './soloPrefs';
 
 export interface SetupServices {
   socket: FreePlaySocket;
@@ -14,11 +12,5 @@ export interface SetupServices {
   warmUpEngine: () => void;
 }
 
-export const appSetupServices: SetupServices = {
-  socket: wsClient,
-  pastGames: { freePlay: new FreePlayRequester(wsClient), history: gameStorage },
-  soloPrefs: createSoloPrefsStore(),
-  warmUpEngine: () => {
-    getTrie();
-  },
-};
+export const { Provider: SetupServicesProvider, useServices: useSetupServices } =
+  createServicesContext<SetupServices>('The game setup’s services');

@@ -1,4 +1,4 @@
-import { createMemoryStore } from '../../app/storage/memoryStore';
+import { createMemoryStore } from '../../platform/storage/memoryStore';
 import { soloDifficulty, soloRuleLines, SOLO_PRESET_NAMES } from './soloPresets';
 import { createSoloPrefsStore, parseSoloPrefs, SOLO_PREFS_KEY } from './soloPrefs';
 

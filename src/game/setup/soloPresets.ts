@@ -1,5 +1,5 @@
 // Quick Play's five rule presets: every one plays three minutes with reverse paths allowed.
-import { PASTEL } from '../../app/theme';
+import { PASTEL } from '../../ui/theme';
 import { calculateDifficulty } from '../../engine/engineFacade';
 import type { DifficultyInput, DifficultyLabel, GameRules } from '../../engine/types';
 

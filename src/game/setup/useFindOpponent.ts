@@ -1,7 +1,7 @@
 // Find Opponent's state and its two actions: selecting a house bet and "FIND GAME".
 import { useCallback, useRef, useState } from 'react';
 
-import type { AlertButton } from '../../app/widgets/ThemedAlert';
+import type { AlertButton } from '../../ui/ThemedAlert';
 import type { TokenSymbol } from '../../shared/tokens';
 import { INITIAL_BET, useGame } from '../GameContext';
 import type { SkillTier } from '../types';

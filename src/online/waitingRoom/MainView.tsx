@@ -2,12 +2,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { DifficultyBadge } from '../../app/widgets/DifficultyBadge';
-import { Keycap } from '../../app/widgets/Keycap';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { DifficultyBadge } from '../../ui/DifficultyBadge';
+import { Keycap } from '../../ui/Keycap';
 import { calculateDifficulty } from '../../engine/engineFacade';
-import type { TournamentConfig } from '../tournamentConfig';
-import type { Lobby } from '../lobbyTypes';
+import type { TournamentConfig } from '../../game/public';
+import type { Lobby } from '../lobby/lobbyTypes';
 import { EmptySlot, PlayerSlot } from './PlayerSlot';
 import { tintColor } from './RoomViews';
 import type { RoomState } from './roomState';

@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../../app/theme';
+import { COLORS } from '../../ui/theme';
 import { tintColor } from './RoomViews';
 import type { Slot } from './waitingRoomModel';
 

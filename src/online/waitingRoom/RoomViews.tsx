@@ -3,9 +3,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { COLORS, KEYCAP_TEXT, PASTEL } from '../../app/theme';
-import { Keycap } from '../../app/widgets/Keycap';
-import type { Lobby } from '../lobbyTypes';
+import { COLORS, KEYCAP_TEXT, PASTEL } from '../../ui/theme';
+import { Keycap } from '../../ui/Keycap';
+import type { Lobby } from '../lobby/lobbyTypes';
 import { countdownBadges, type Tint } from './waitingRoomModel';
 
 const TINTS: Record<NonNullable<Tint>, string> = {

@@ -3,7 +3,7 @@ import { BackHandler } from 'react-native';
 
 import { DEFAULT_RULES } from '../../engine/types';
 import { COUNTDOWN_WATCHDOG_MS, CONNECTION_LOST_MESSAGE, NO_START_MESSAGE } from './useWaitingRoom';
-import { renderRoom, SIGNED_TX } from './waitingRoomHarness';
+import { renderRoom, SIGNED_TX } from './testing/waitingRoomHarness';
 
 const BOARD = [
   ['C', 'A', 'T', 'S'],

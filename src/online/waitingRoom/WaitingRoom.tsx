@@ -1,24 +1,24 @@
-// Where the players of a match meet before the game, on the services it is given.
+// Where the players of a match meet before the game.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { COLORS } from '../../app/theme';
-import { useThemedAlert } from '../../app/widgets/ThemedAlert';
-import { useGame } from '../../game/GameContext';
+import type { RootStackParamList } from '../../ui/routes';
+import { COLORS } from '../../ui/theme';
+import { useThemedAlert } from '../../ui/ThemedAlert';
+import { useGame } from '../../game/public';
 import { MainView } from './MainView';
-import type { RoomServices } from './roomServices';
+import { useRoomServices } from './roomServices';
 import { CountdownView, InProgressView, JoinView, WagerPrompt } from './RoomViews';
 import { useWaitingRoom } from './useWaitingRoom';
 import { chooseView } from './waitingRoomModel';
 
 export type WaitingRoomProps = NativeStackScreenProps<RootStackParamList, 'WaitingRoom'> & {
-  services: RoomServices;
   /** The signed-in user's display name; none until the auth context is in place. */
   playerName?: string;
 };
 
-export function WaitingRoom({ route, navigation, services, playerName }: WaitingRoomProps) {
+export function WaitingRoom({ route, navigation, playerName }: WaitingRoomProps) {
+  const services = useRoomServices();
   const { tournament } = useGame();
   const alert = useThemedAlert();
   const room = useWaitingRoom({

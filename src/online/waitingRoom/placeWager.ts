@@ -1,5 +1,5 @@
 // "PLACE BET": the seat's deposit (signed once, ever) and its report to the server.
-import type { Lobby } from '../lobbyTypes';
+import type { Lobby } from '../lobby/lobbyTypes';
 import type { RoomDeposits, RoomLobby } from './roomServices';
 import { wagerFailureAlert } from './waitingRoomModel';
 

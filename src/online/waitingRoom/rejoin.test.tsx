@@ -7,18 +7,14 @@ import {
 } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 
-import { NotificationProvider } from '../../app/notifications/NotificationProvider';
-import type { RootStackParamList } from '../../app/routes';
+import { NotificationProvider } from '../../ui/notifications/NotificationProvider';
+import type { RootStackParamList } from '../../ui/routes';
 import { DEFAULT_RULES } from '../../engine/types';
-import { GameProvider } from '../../game/GameContext';
-import { MultiplayerServiceWS } from '../multiplayerServiceCore';
-import { fakeLobbySocket } from '../testing/fakeLobbySocket';
-import type { RoomServices } from './roomServices';
+import { GameProvider } from '../../game/public';
+import { MultiplayerServiceWS } from '../lobby/multiplayerService';
+import { fakeLobbySocket } from '../lobby/testing/fakeLobbySocket';
+import { RoomServicesProvider, type RoomServices } from './roomServices';
 import { WaitingRoom } from './WaitingRoom';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const BOARD = ['CATS', 'DOGE', 'RATE', 'MOST'].map((row) => row.split(''));
@@ -55,15 +51,17 @@ async function rejoin() {
   render(
     <NotificationProvider>
       <GameProvider>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="WaitingRoom">
-              {(props) => <WaitingRoom {...props} services={services} playerName="Me" />}
-            </Stack.Screen>
-            <Stack.Screen name="Game" component={Game} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <RoomServicesProvider value={services}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Home" component={Home} />
+              <Stack.Screen name="WaitingRoom">
+                {(props) => <WaitingRoom {...props} playerName="Me" />}
+              </Stack.Screen>
+              <Stack.Screen name="Game" component={Game} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </RoomServicesProvider>
       </GameProvider>
     </NotificationProvider>,
   );

@@ -1,7 +1,9 @@
-// Everything the waiting room reaches beyond itself, as one object, so tests hand in their own.
+// Everything the waiting room reaches beyond itself, as one object: the app's root hands in its
+// services, a test its own.
 
-import type { DepositSeat } from '../../accounts/escrowServiceCore';
-import type { MultiplayerServiceWS } from '../multiplayerServiceCore';
+import type { DepositSeat } from '../../accounts/public';
+import { createServicesContext } from '../../ui/servicesContext';
+import type { MultiplayerServiceWS } from '../lobby/multiplayerService';
 
 /** The deposit side of a wager: the wallet's connection and the escrow service's deposit. */
 export interface RoomDeposits {
@@ -12,8 +14,9 @@ export interface RoomDeposits {
 
 export type RoomLobby = Pick<
   MultiplayerServiceWS,
-  | 'on'
-  | 'off'
+  | 'listen'
+  | 'subscribe'
+  | 'getState'
   | 'createLobby'
   | 'joinLobby'
   | 'getLobby'
@@ -35,3 +38,6 @@ export interface RoomServices {
   currentSeriesGame: () => number | null;
   share: (message: string) => Promise<unknown>;
 }
+
+export const { Provider: RoomServicesProvider, useServices: useRoomServices } =
+  createServicesContext<RoomServices>('The waiting room’s services');

@@ -1,7 +1,7 @@
 // The waiting room's state as it follows the lobby service's events and the player's presses.
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
-import { isProvisional } from '../lobbyMirror';
-import type { Lobby } from '../lobbyTypes';
+import { isProvisional } from '../lobby/lobbyMirror';
+import type { Lobby } from '../lobby/lobbyTypes';
 
 export interface RoomState {
   lobby: Lobby | null;

@@ -4,19 +4,18 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
-import { useNotifications } from '../../app/notifications/NotificationProvider';
-import type { ThemedAlertControls } from '../../app/widgets/ThemedAlert';
-import { useGame } from '../../game/GameContext';
-import { BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/play/boardCheck';
+import type { RootStackParamList, WaitingRoomRouteParams } from '../../ui/routes';
+import { useNotifications } from '../../ui/notifications/NotificationProvider';
+import type { ThemedAlertControls } from '../../ui/ThemedAlert';
+import { useGame, BOARD_REFUSED_MESSAGE, isPlayableBoard } from '../../game/public';
 import type { VoteStartResult } from '../../shared/lobbyClientNormalisers';
 import type { Board, GameRules } from '../../engine/types';
 import type { MatchCancelledPayload } from '../../shared/payloads';
-import type { Lobby } from '../lobbyTypes';
+import type { Lobby } from '../lobby/lobbyTypes';
+import { useLobbyState } from '../lobby/useLobbyState';
 import { placeWager } from './placeWager';
 import type { RoomServices } from './roomServices';
 import { INITIAL_ROOM_STATE, roomReducer } from './roomState';
-import type { WaitingRoomRouteParams } from './types';
 import { checkInviteCode, joinFailureAlert, lobbyBet, wagerFailureAlert } from './waitingRoomModel';
 
 /** A countdown with no next number and no start for this long is given up. */
@@ -46,6 +45,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
   const [state, dispatch] = useReducer(roomReducer, INITIAL_ROOM_STATE);
   const [codeTyped, setCodeTyped] = useState(params?.inviteCode ?? '');
   const { lobby: service, deposits } = services;
+  const { localPlayerId } = useLobbyState(service);
   const { showAlert, dismissAlert } = alert;
   // The values of the moment the screen opens, and the latest for the listeners.
   const opening = useRef({ action, params, game, playerName });
@@ -157,22 +157,20 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
         title: 'Score Not Sent',
         message: 'Your final score could not reach the game server.',
       });
-    const handlers: [string, (arg: never) => void][] = [
-      ['lobby_updated', onLobby],
-      ['game_countdown', onCountdown],
-      ['game_start', onStart],
-      ['start_blocked', onStartBlocked],
-      ['match_cancelled', onCancelled],
-      ['cancel_vote', onCancelVote],
-      ['vote_start_result', onVoteResult],
-      ['create_blocked', onCreateBlocked],
-      ['join_failed', onJoinFailed],
-      ['bet_refused', onBetRefused],
-      ['connection_lost', onConnectionLost],
-      ['score_not_sent', onScoreNotSent],
-    ];
-    type Listener = Parameters<typeof service.on>[1];
-    for (const [event, handler] of handlers) service.on(event, handler as Listener);
+    const stopListening = service.listen({
+      lobby_updated: onLobby,
+      game_countdown: onCountdown,
+      game_start: onStart,
+      start_blocked: onStartBlocked,
+      match_cancelled: onCancelled,
+      cancel_vote: onCancelVote,
+      vote_start_result: onVoteResult,
+      create_blocked: onCreateBlocked,
+      join_failed: onJoinFailed,
+      bet_refused: onBetRefused,
+      connection_lost: onConnectionLost,
+      score_not_sent: onScoreNotSent,
+    });
 
     const { game: context, params: opened } = opening.current;
     if (joining) {
@@ -193,9 +191,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
           alertThenBack('Connection Error', (error as Error)?.message || 'Failed to create match.'),
         );
     }
-    return () => {
-      for (const [event, handler] of handlers) service.off(event, handler as Listener);
-    };
+    return stopListening;
   }, [service, showAlert, showToast, goBack, alertThenBack, startJoin]);
 
   // A countdown that stops without a start gives the room back.
@@ -267,7 +263,7 @@ export function useWaitingRoom({ params, navigation, services, playerName, alert
     state,
     codeTyped,
     setCodeTyped: (text: string) => setCodeTyped(text.toUpperCase()),
-    localId: service.getLocalPlayerId(),
+    localId: localPlayerId,
     join,
     placeBet,
     declineAndLeave,

@@ -1,5 +1,5 @@
 import { DEFAULT_RULES } from '../../engine/types';
-import type { Lobby, LobbyPlayer } from '../lobbyTypes';
+import type { BetStatus, Lobby, LobbyPlayer } from '../lobby/lobbyTypes';
 import { INITIAL_ROOM_STATE, roomReducer, type RoomEvent } from './roomState';
 import {
   actionsOf,
@@ -98,7 +98,8 @@ describe('seats and actions', () => {
       players: [
         player('me', { betStatus: 'held' }),
         player('bo', { betStatus: 'pending' }),
-        player('cy', { betStatus: '__proto__' }),
+        // A server's text that an object lookup would mistake for a label.
+        player('cy', { betStatus: '__proto__' as BetStatus }),
       ],
     });
     expect(
@@ -112,7 +113,7 @@ describe('seats and actions', () => {
   });
 
   it('shows no wager states without a wager, and four empty seats without a lobby', () => {
-    const lobby = fakeLobby({ players: [player('me', { betStatus: 'refunding' })] });
+    const lobby = fakeLobby({ players: [player('me', { betStatus: 'refunding' as BetStatus })] });
     expect(slotsOf(lobby, 'me')[0].betLabel).toBeNull();
     expect(slotsOf(null, 'me').map((s) => s.player)).toEqual([null, null, null, null]);
     expect(playersHeading(null)).toBe('Players (0/4)');

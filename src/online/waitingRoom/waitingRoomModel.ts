@@ -1,8 +1,8 @@
 // The waiting room's rules: which view shows, the join-code check, the seats and their labels,
 // the chips and badges of a lobby's rules, and how a failed wager reads.
 import type { GameRules } from '../../engine/types';
-import type { Bet } from '../../game/types';
-import type { Lobby, LobbyPlayer } from '../lobbyTypes';
+import type { Bet } from '../../game/public';
+import type { Lobby, LobbyPlayer, LobbyStatus } from '../lobby/lobbyTypes';
 
 export type RoomView = 'join' | 'countdown' | 'wager' | 'playing' | 'main';
 
@@ -13,7 +13,7 @@ export function chooseView(input: {
   promptUp: boolean;
   hasLobby: boolean;
   /** The lobby's status; "playing" before this room opened the game: the player came back to it. */
-  status?: string;
+  status?: LobbyStatus;
   gameOpened?: boolean;
 }): RoomView {
   if (input.action === 'join' && !input.started) return 'join';

@@ -4,14 +4,14 @@ import { Connection, Keypair } from '@solana/web3.js';
 import bs58 from 'bs58';
 import { exportSPKI, generateKeyPair, SignJWT } from 'jose';
 
-import { createMemoryStore } from '../../../app/storage/memoryStore';
-import { APP_IDENTITY } from '../../appIdentity';
-import { createLocalWallet, LOCAL_WALLET_KEY } from '../../localWallet';
-import { createStandInKit } from '../../privy/standInKit';
-import type { KitUser } from '../../privy/types';
-import { SIWSService } from '../../siwsServiceCore';
-import { WalletService } from '../../walletServiceCore';
-import type { DeepLinkConnector } from '../../walletTypes';
+import { createMemoryStore } from '../../../platform/storage/memoryStore';
+import { APP_IDENTITY } from '../../wallet/appIdentity';
+import { createLocalWallet, LOCAL_WALLET_KEY } from '../../../platform/wallet/localWallet';
+import { createStandInKit } from '../../../platform/loginKit/standInKit';
+import type { KitUser } from '../../../platform/loginKit/types';
+import { SIWSService } from '../siwsService';
+import { WalletService } from '../../wallet/walletService';
+import type { DeepLinkConnector } from '../../wallet/walletTypes';
 
 export { testVault } from './testVault';
 

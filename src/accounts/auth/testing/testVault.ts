@@ -1,6 +1,6 @@
 // The real vault for tests, on memory stores with a scripted biometric prompt.
-import { createMemoryStore } from '../../../app/storage/memoryStore';
-import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY } from '../../vaultCore';
+import { createMemoryStore } from '../../../platform/storage/memoryStore';
+import { BIOMETRIC_FLAG_KEY, createVault, JWT_KEY } from '../vault';
 
 /**
  * The vault on memory stores. With `lockOn` the biometric lock is on and the cold-start prompt

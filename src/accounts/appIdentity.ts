@@ -1,9 +1,0 @@
-import { PRODUCT_URL } from '../app/configValues';
-import type { AppIdentity } from './walletTypes';
-
-/** What wallet apps show for us in every authorisation. */
-export const APP_IDENTITY: Readonly<AppIdentity> = Object.freeze({
-  name: 'Quarlo',
-  uri: PRODUCT_URL,
-  icon: 'favicon.png',
-});

@@ -1,2 +1,0 @@
-// The device's encrypted, device-bound store holds the tokens.
-export { secureStore as vaultStore } from '../app/storage/secureStore';
